@@ -1,0 +1,184 @@
+// Shared fixtures of the browser tests: one stand-in server per worker, a phone
+// viewport, a device profile per test, log-in as a seeded user, and a check that
+// fails a test on any uncaught page error or console error.
+import { test as base, expect, type Page } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { resolve } from 'node:path'
+
+export type Role = 'student' | 'teacher' | 'headmaster' | 'employee' | 'member'
+
+export interface ServerHandle {
+  url: string
+  control<T = unknown>(path: string, body?: unknown): Promise<T>
+}
+
+export interface Script {
+  code?: number
+  message?: string
+  body?: unknown
+  status?: number
+  delayMs?: number
+  drop?: boolean
+  times?: number
+}
+
+export interface LoggedRequest {
+  key: string
+  method: string
+  path: string
+  data: Record<string, unknown>
+  headers: Record<string, string | undefined>
+}
+
+export interface OpenOptions {
+  /** log in as this seeded user before the app starts */
+  as?: Role
+  /** the device profile of this phone */
+  device?: Record<string, unknown>
+  /** the launch argument of the start (a vlpn:// link, a shortcut text) */
+  launch?: string
+  /** more storage to lay down before the start */
+  storage?: Record<string, unknown>
+}
+
+export interface AppDriver {
+  page: Page
+  server: ServerHandle
+  open(opts?: OpenOptions): Promise<void>
+  /** the page on top of the stack */
+  top(): ReturnType<Page['locator']>
+  /** waits until the top page has this route */
+  expectRoute(route: string): Promise<void>
+  requests(key?: string): Promise<LoggedRequest[]>
+  script(key: string, s: Script): Promise<void>
+  storage<T = unknown>(key: string): Promise<T | ''>
+  hostCalls(api?: string): Promise<{ api: string; args: any }[]>
+  /** page errors and console errors seen so far; the fixture fails the test on any */
+  problems: string[]
+  /** console errors the test expects (matched by text), so they do not fail it */
+  allowConsole(re: RegExp): void
+}
+
+const ROOT = resolve(import.meta.dirname, '..')
+
+const SEED_TOKENS: Record<Role, { token: string; id: string }> = {
+  student: { token: 'tok-student-1', id: 'u-student' },
+  teacher: { token: 'tok-teacher-2', id: 'u-teacher' },
+  headmaster: { token: 'tok-headmaster-3', id: 'u-headmaster' },
+  employee: { token: 'tok-employee-4', id: 'u-employee' },
+  member: { token: 'tok-member-5', id: 'u-member' },
+}
+
+export const seedUser = (role: Role) => SEED_TOKENS[role]
+
+async function startServer(): Promise<{ proc: ChildProcess; url: string }> {
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  const url = await new Promise<string>((ok, bad) => {
+    let out = ''
+    const timer = setTimeout(() => bad(new Error('stand-in server did not start:\n' + out)), 20_000)
+    const read = (b: Buffer) => {
+      out += b.toString()
+      const m = /on (http:\/\/[\d.]+:\d+)/.exec(out)
+      if (m) {
+        clearTimeout(timer)
+        ok(m[1]!)
+      }
+    }
+    proc.stdout!.on('data', read)
+    proc.stderr!.on('data', read)
+    proc.on('exit', (c) => bad(new Error(`stand-in server exited (${c}):\n${out}`)))
+  })
+  return { proc, url }
+}
+
+export const test = base.extend<{ app: AppDriver }, { server: ServerHandle }>({
+  server: [
+    async ({}, use) => {
+      const { proc, url } = await startServer()
+      const control = async <T,>(path: string, body?: unknown): Promise<T> => {
+        const res = await fetch(url + '/__control/' + path, {
+          method: body === undefined && path === 'requests' ? 'GET' : 'POST',
+          headers: body === undefined ? {} : { 'content-type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        })
+        return (await res.json()) as T
+      }
+      await use({ url, control })
+      proc.kill()
+    },
+    { scope: 'worker' },
+  ],
+
+  app: async ({ page, server }, use) => {
+    await server.control('reset', {})
+    const problems: string[] = []
+    const allowed: RegExp[] = []
+    page.on('pageerror', (e) => problems.push(`page error: ${e.message}`))
+    page.on('console', (m) => {
+      if (m.type() !== 'error') return
+      const text = m.text()
+      if (allowed.some((re) => re.test(text))) return
+      // the browser reports a refused connection or an error status on its own
+      if (/Failed to load resource|net::ERR_/.test(text)) return
+      problems.push(`console error: ${text}`)
+    })
+
+    const driver: AppDriver = {
+      page,
+      server,
+      problems,
+      allowConsole: (re) => void allowed.push(re),
+      async open(opts = {}) {
+        const seed: Record<string, unknown> = { ...(opts.storage ?? {}) }
+        if (opts.device) seed['velune.device'] = opts.device
+        if (opts.as) {
+          seed.token = SEED_TOKENS[opts.as].token
+          seed.id = SEED_TOKENS[opts.as].id
+        }
+        // laid down once per test: a reload keeps what the app itself stored
+        await page.addInitScript((entries) => {
+          if (sessionStorage.getItem('__seeded')) return
+          sessionStorage.setItem('__seeded', '1')
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+        }, seed)
+        const q = opts.launch ? `?launch=${encodeURIComponent(opts.launch)}` : ''
+        await page.goto(server.url + '/' + q)
+        await expect(page.locator('.host-window[data-visible="1"]').first()).toBeVisible()
+      },
+      top: () => page.locator('.host-window[data-visible="1"]').last(),
+      async expectRoute(route) {
+        await expect(page.locator('.host-window[data-visible="1"]').last()).toHaveAttribute('data-route', route.replace(/^\//, ''))
+      },
+      async requests(key) {
+        const all = await server.control<LoggedRequest[]>('requests')
+        return key ? all.filter((r) => r.key === key) : all
+      },
+      async script(key, s) {
+        await server.control('script', { key, ...s })
+      },
+      async storage(key) {
+        return page.evaluate((k) => {
+          const raw = localStorage.getItem(k)
+          if (raw == null) return ''
+          try {
+            return JSON.parse(raw)
+          } catch {
+            return raw
+          }
+        }, key)
+      },
+      async hostCalls(api) {
+        const calls = await page.evaluate(() => (window as any).__veluneHost?.calls ?? [])
+        return api ? calls.filter((c: { api: string }) => c.api === api) : calls
+      },
+    }
+    await use(driver)
+    expect(problems, 'the page threw or logged an error').toEqual([])
+  },
+})
+
+export { expect }

@@ -1,0 +1,97 @@
+import { test, expect } from './fixtures'
+import { PAGES } from '../src/pages'
+
+type Nav = { push(t: unknown): Promise<void>; pushTab(t: unknown): Promise<void>; back(): Promise<void> }
+const router = (fn: string, arg?: unknown) =>
+  [
+    ([f, a]: [string, unknown]) => ((window as any).__velune.router as Nav)[f as keyof Nav](a as never),
+    [fn, arg],
+  ] as const
+const authType = () => (window as any).__velune.pinia.state.value.user?.authType ?? ''
+
+test('a guest who pushes a page that needs a login stays and the login modal is asked for', async ({ app }) => {
+  await app.open()
+  await app.expectRoute('pages/index/index')
+  await app.page.evaluate(...router('push', '/pages/user/wallet/index'))
+  await app.expectRoute('pages/index/index')
+  expect(await app.page.evaluate(authType)).toBe('accountLogin')
+  expect(await app.hostCalls('navigateTo')).toEqual([])
+})
+
+test('a page without meta opens for a guest', async ({ app }) => {
+  await app.open()
+  await app.page.evaluate(...router('push', { path: '/pages/course/signIn', query: { id: 7 } }))
+  await app.expectRoute('pages/course/signIn')
+  expect(await app.page.evaluate(authType)).toBe('')
+  expect(app.page.url()).toContain('#/pages/course/signIn?id=7')
+})
+
+test('tab switching and back run the lifecycle in order', async ({ app }) => {
+  await app.open({ as: 'student' })
+  await app.page.getByRole('button', { name: '我的' }).click()
+  await app.expectRoute('pages/index/user')
+  await app.page.evaluate(...router('push', '/pages/user/set'))
+  await app.expectRoute('pages/user/set')
+  await app.page.getByRole('button', { name: '返回' }).first().click()
+  await app.expectRoute('pages/index/user')
+  await app.page.getByRole('button', { name: '首页' }).click()
+  await app.expectRoute('pages/index/index')
+  const events = (await app.hostCalls())
+    .filter((c) => c.api.startsWith('page.') && c.api !== 'page.reachBottom')
+    .map((c) => `${c.args.route.replace('pages/', '')} ${c.api.slice(5)}`)
+  expect(events).toEqual([
+    'index/index load',
+    'index/index show',
+    'index/index hide',
+    'index/user load',
+    'index/user show',
+    'index/user hide',
+    'user/set load',
+    'user/set show',
+    'user/set hide',
+    'user/set unload',
+    'index/user show',
+    'index/user hide',
+    'index/index show',
+  ])
+})
+
+test("the browser's back button closes the top page; a tab page stays", async ({ app }) => {
+  await app.open({ as: 'student' })
+  await app.page.evaluate(...router('push', '/pages/public/faq'))
+  await app.expectRoute('pages/public/faq')
+  await app.page.evaluate(...router('push', '/pages/user/message'))
+  await app.expectRoute('pages/user/message')
+  await app.page.goBack()
+  await app.expectRoute('pages/public/faq')
+  await app.page.goBack()
+  await app.expectRoute('pages/index/index')
+  await expect(app.page.locator('.host-tabbar')).toBeVisible()
+})
+
+test('the middle button goes to the anchor room, or to booking while live streaming is off', async ({ app }) => {
+  await app.open({ as: 'student' })
+  await app.page.getByRole('button', { name: '中间按钮' }).click()
+  await app.expectRoute('pages/live/liveshoweasystart')
+  expect((await app.hostCalls('navigateTo')).at(-1)?.args).toMatchObject({ animationType: 'slide-in-bottom', animationDuration: 300 })
+  await app.page.goBack()
+  await app.expectRoute('pages/index/index')
+  await app.page.evaluate(() => localStorage.setItem('hideLiving', '"1"'))
+  await app.page.getByRole('button', { name: '中间按钮' }).click()
+  await app.expectRoute('pages/course/index')
+})
+
+test('a logged-in user opens every page of the table', async ({ app }) => {
+  test.setTimeout(120_000)
+  await app.open({ as: 'student' })
+  expect(PAGES).toHaveLength(130)
+  for (const p of PAGES) {
+    if (p.isTab) await app.page.evaluate(...router('pushTab', '/' + p.path))
+    else await app.page.evaluate(...router('push', '/' + p.path))
+    await app.expectRoute(p.path)
+    if (!p.isTab) {
+      await app.page.evaluate(...router('back'))
+      await expect(app.top()).not.toHaveAttribute('data-route', p.path)
+    }
+  }
+})

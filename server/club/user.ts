@@ -1,0 +1,20 @@
+import type { SeedUser } from '../seed'
+import { fail, needUser, ok, type HandlerTable } from './types'
+
+/** the record the app reads of a user */
+export function userRecord(u: SeedUser): Record<string, unknown> {
+  const { token: _t, password: _p, userSig: _s, role: _r, ...rest } = u
+  return rest
+}
+
+export const handlers: HandlerTable = {
+  'user.getUserInfo': (ctx) => {
+    const denied = needUser(ctx)
+    if (denied) return denied
+    // another user's card is asked for by id; without one it is the caller's own record
+    const id = ctx.data.id ? String(ctx.data.id) : ctx.user!.id
+    const u = ctx.world.users.find((x) => x.id === id)
+    if (!u) return fail(500, '用户不存在')
+    return ok({ userInfo: userRecord(u) })
+  },
+}

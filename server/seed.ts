@@ -1,0 +1,90 @@
+// The seeded world the stand-in club server answers from. Held in memory and
+// made anew on every reset.
+export interface SeedUser {
+  id: string
+  token: string
+  role: 'student' | 'teacher' | 'headmaster' | 'employee' | 'member'
+  nickname: string
+  realname: string
+  avatar: string
+  phone: string
+  password: string
+  idCard: string
+  isStudent: number
+  isTeacher: number
+  isHeadmaster: number
+  isEmployee: number
+  userLevel: number
+  currSchoolId: string
+  currSchoolName: string
+  goldBean: number
+  extGoldBean: number
+  silverBean: number
+  invCode: string
+  recPush: number
+  isRecommend: number
+  userSig: string
+}
+
+export interface School {
+  id: string
+  name: string
+  cityId: string
+  cityName: string
+}
+
+export interface World {
+  users: SeedUser[]
+  schools: School[]
+  /** extra state other groups keep, by their own name */
+  bag: Record<string, unknown>
+}
+
+const schools: School[] = [
+  { id: 'sch-1', name: 'Velune钢琴·静安校区', cityId: 'city-sh', cityName: '上海' },
+  { id: 'sch-2', name: 'Velune钢琴·徐汇校区', cityId: 'city-sh', cityName: '上海' },
+  { id: 'sch-3', name: 'Velune钢琴·朝阳校区', cityId: 'city-bj', cityName: '北京' },
+]
+
+function user(n: number, role: SeedUser['role'], nickname: string, flags: Partial<SeedUser>): SeedUser {
+  return {
+    id: `u-${role}`,
+    token: `tok-${role}-${n}`,
+    role,
+    nickname,
+    realname: nickname,
+    avatar: '',
+    phone: `1380000000${n}`,
+    password: `Pass${n}234`,
+    idCard: `31010119900101${String(n).padStart(4, '0')}`,
+    isStudent: 0,
+    isTeacher: 0,
+    isHeadmaster: 0,
+    isEmployee: 0,
+    userLevel: 1,
+    currSchoolId: 'sch-1',
+    currSchoolName: schools[0]!.name,
+    goldBean: 100,
+    extGoldBean: 20,
+    silverBean: 50,
+    invCode: `INV${n}00${n}`,
+    recPush: 1,
+    isRecommend: 1,
+    userSig: `sig-${role}-${n}`,
+    ...flags,
+  }
+}
+
+export function seedWorld(): World {
+  return {
+    users: [
+      user(1, 'student', '学员小林', { isStudent: 1 }),
+      user(2, 'teacher', '王老师', { isTeacher: 1, userLevel: 3 }),
+      user(3, 'headmaster', '陈校长', { isHeadmaster: 1, userLevel: 5 }),
+      user(4, 'employee', '前台小张', { isEmployee: 1 }),
+      user(5, 'member', '会员小周', {}),
+    ],
+    schools: schools.map((s) => ({ ...s })),
+    bag: {},
+  }
+}

@@ -1,0 +1,29 @@
+// Page modules: each page file is its own lazy module, and the build puts each
+// sub-package in one chunk.
+import type { Component } from 'vue'
+import type { HostPage } from '@/host'
+import { PAGES, PRELOAD_RULE } from '@/pages'
+
+const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+export function pageLoader(path: string): () => Promise<{ default: Component }> {
+  const load = modules[`../${path}.vue`]
+  if (!load) throw new Error(`no page file for ${path}`)
+  return load
+}
+
+export function hostPages(): HostPage[] {
+  return PAGES.map((p) => ({ path: p.path, style: p.style, isTab: p.isTab, name: p.name, load: pageLoader(p.path) }))
+}
+
+/** Fetches one page of each package so its chunk is in the cache before it is needed. */
+export function preloadFor(path: string): Promise<unknown> {
+  const rule = PRELOAD_RULE[path]
+  if (!rule) return Promise.resolve()
+  return Promise.all(
+    rule.packages.map((pkg) => {
+      const first = PAGES.find((p) => p.subPackage === pkg)
+      return first ? pageLoader(first.path)().catch(() => undefined) : undefined
+    }),
+  )
+}

@@ -1,0 +1,36 @@
+// The build's settings. Every default points at the stand-in services in server/,
+// served from the same origin as the app.
+const env = import.meta.env
+const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080'
+
+function setting(value: string | undefined, fallback: string): string {
+  return value && value.trim() ? value.trim() : fallback
+}
+
+export const config = {
+  /** club server base, with its scheme; endpoint paths are appended */
+  apiBase: setting(env.VITE_API_BASE, origin + '/api/'),
+  /** the club's web site: share landing page and terms pages */
+  siteBase: setting(env.VITE_SITE_BASE, origin + '/site/'),
+  /** object-storage bucket address and name */
+  ossHost: setting(env.VITE_OSS_HOST, origin + '/oss/velune-app'),
+  ossBucket: setting(env.VITE_OSS_BUCKET, 'velune-app'),
+  /** access key pair of the bucket; the defaults are the stand-in bucket's test key */
+  ossAccessKeyId: setting(env.VITE_OSS_ACCESS_KEY_ID, 'test-access-key-id'),
+  ossAccessKeySecret: setting(env.VITE_OSS_ACCESS_KEY_SECRET, 'test-access-key-secret'),
+  /** host of the app's own pictures on object storage */
+  imgHost: setting(env.VITE_IMG_HOST, origin + '/oss/velune-app/static'),
+  /** picture base of the shop template ($IMG_URL) */
+  imgUrl: setting(env.VITE_IMG_URL, origin + '/oss/velune-app/shop'),
+  appStoreUrl: setting(env.VITE_APP_STORE_URL, 'itms-apps://itunes.apple.com/app/id0000000000'),
+  appStoreId: setting(env.VITE_APP_STORE_ID, '0000000000'),
+  appPackageId: setting(env.VITE_APP_PACKAGE_ID, 'com.velune.app'),
+  servicePhone: setting(env.VITE_SERVICE_PHONE, '400-000-0000'),
+  imAppId: setting(env.VITE_IM_APP_ID, '1400000000'),
+  /** key of the map web service */
+  MAP_KEY: setting(env.VITE_MAP_KEY, 'stand-in-map-key'),
+  /** where the built app's static assets live */
+  assetBase: import.meta.env.BASE_URL,
+}
+
+export type AppConfig = typeof config
