@@ -53,6 +53,12 @@ export interface AppDriver {
   script(key: string, s: Script): Promise<void>
   storage<T = unknown>(key: string): Promise<T | ''>
   hostCalls(api?: string): Promise<{ api: string; args: any }[]>
+  /** the app's router, as a page calls it */
+  push(target: string | { path: string; query?: Record<string, unknown> }): Promise<void>
+  pushTab(path: string): Promise<void>
+  back(): Promise<void>
+  /** the login modal's form the store asks for ("" while closed) */
+  authType(): Promise<string>
   /** page errors and console errors seen so far; the fixture fails the test on any */
   problems: string[]
   /** console errors the test expects (matched by text), so they do not fail it */
@@ -171,6 +177,10 @@ export const test = base.extend<{ app: AppDriver }, { server: ServerHandle }>({
           }
         }, key)
       },
+      push: (target) => page.evaluate((t) => (window as any).__velune.router.push(t), target),
+      pushTab: (path) => page.evaluate((t) => (window as any).__velune.router.pushTab(t), path),
+      back: () => page.evaluate(() => (window as any).__velune.router.back()),
+      authType: () => page.evaluate(() => (window as any).__velune.pinia.state.value.user?.authType ?? ''),
       async hostCalls(api) {
         const calls = await page.evaluate(() => (window as any).__veluneHost?.calls ?? [])
         return api ? calls.filter((c: { api: string }) => c.api === api) : calls

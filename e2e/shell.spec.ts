@@ -1,28 +1,20 @@
 import { test, expect } from './fixtures'
 import { PAGES } from '../src/pages'
 
-type Nav = { push(t: unknown): Promise<void>; pushTab(t: unknown): Promise<void>; back(): Promise<void> }
-const router = (fn: string, arg?: unknown) =>
-  [
-    ([f, a]: [string, unknown]) => ((window as any).__velune.router as Nav)[f as keyof Nav](a as never),
-    [fn, arg],
-  ] as const
-const authType = () => (window as any).__velune.pinia.state.value.user?.authType ?? ''
-
 test('a guest who pushes a page that needs a login stays and the login modal is asked for', async ({ app }) => {
   await app.open()
   await app.expectRoute('pages/index/index')
-  await app.page.evaluate(...router('push', '/pages/user/wallet/index'))
+  await app.push('/pages/user/wallet/index')
   await app.expectRoute('pages/index/index')
-  expect(await app.page.evaluate(authType)).toBe('accountLogin')
+  expect(await app.authType()).toBe('accountLogin')
   expect(await app.hostCalls('navigateTo')).toEqual([])
 })
 
 test('a page without meta opens for a guest', async ({ app }) => {
   await app.open()
-  await app.page.evaluate(...router('push', { path: '/pages/course/signIn', query: { id: 7 } }))
+  await app.push({ path: '/pages/course/signIn', query: { id: 7 } })
   await app.expectRoute('pages/course/signIn')
-  expect(await app.page.evaluate(authType)).toBe('')
+  expect(await app.authType()).toBe('')
   expect(app.page.url()).toContain('#/pages/course/signIn?id=7')
 })
 
@@ -30,7 +22,7 @@ test('tab switching and back run the lifecycle in order', async ({ app }) => {
   await app.open({ as: 'student' })
   await app.page.getByRole('button', { name: '我的' }).click()
   await app.expectRoute('pages/index/user')
-  await app.page.evaluate(...router('push', '/pages/user/set'))
+  await app.push('/pages/user/set')
   await app.expectRoute('pages/user/set')
   await app.page.getByRole('button', { name: '返回' }).first().click()
   await app.expectRoute('pages/index/user')
@@ -58,9 +50,9 @@ test('tab switching and back run the lifecycle in order', async ({ app }) => {
 
 test("the browser's back button closes the top page; a tab page stays", async ({ app }) => {
   await app.open({ as: 'student' })
-  await app.page.evaluate(...router('push', '/pages/public/faq'))
+  await app.push('/pages/public/faq')
   await app.expectRoute('pages/public/faq')
-  await app.page.evaluate(...router('push', '/pages/user/message'))
+  await app.push('/pages/user/message')
   await app.expectRoute('pages/user/message')
   await app.page.goBack()
   await app.expectRoute('pages/public/faq')
@@ -86,11 +78,11 @@ test('a logged-in user opens every page of the table', async ({ app }) => {
   await app.open({ as: 'student' })
   expect(PAGES).toHaveLength(130)
   for (const p of PAGES) {
-    if (p.isTab) await app.page.evaluate(...router('pushTab', '/' + p.path))
-    else await app.page.evaluate(...router('push', '/' + p.path))
+    if (p.isTab) await app.pushTab('/' + p.path)
+    else await app.push('/' + p.path)
     await app.expectRoute(p.path)
     if (!p.isTab) {
-      await app.page.evaluate(...router('back'))
+      await app.back()
       await expect(app.top()).not.toHaveAttribute('data-route', p.path)
     }
   }

@@ -4,7 +4,9 @@ import { buildServer } from './app'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
-const { app } = await buildServer({ distDir: resolve(import.meta.dirname, '../dist'), logger: false })
+// VELUNE_DIST serves another build folder (parallel test runs build apart)
+const distDir = resolve(import.meta.dirname, '..', process.env.VELUNE_DIST ?? 'dist')
+const { app } = await buildServer({ distDir, logger: false })
 await app.listen({ port, host })
 const addr = app.server.address()
 const actual = typeof addr === 'object' && addr ? addr.port : port
