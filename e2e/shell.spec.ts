@@ -87,3 +87,18 @@ test('a logged-in user opens every page of the table', async ({ app }) => {
     }
   }
 })
+
+test('the home page fetches the six preloaded packages ahead, and no other', async ({ app }) => {
+  const chunks = new Set<string>()
+  app.page.on('request', (r) => {
+    const m = /\/assets\/(pkg-[a-z]+)-/.exec(r.url())
+    if (m) chunks.add(m[1]!)
+  })
+  await app.open()
+  await expect
+    .poll(() => [...chunks].sort(), { timeout: 5000 })
+    .toEqual(['pkg-activity', 'pkg-app', 'pkg-goods', 'pkg-index', 'pkg-order', 'pkg-public', 'pkg-user'])
+  await app.page.waitForTimeout(300)
+  expect(chunks.has('pkg-live')).toBe(false)
+  expect(chunks.has('pkg-course')).toBe(false)
+})
