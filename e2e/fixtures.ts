@@ -4,30 +4,15 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { resolve } from 'node:path'
+import type { LoggedRequest, Script } from '../server/control'
+
+export type { LoggedRequest, Script }
 
 export type Role = 'student' | 'teacher' | 'headmaster' | 'employee' | 'member'
 
 export interface ServerHandle {
   url: string
   control<T = unknown>(path: string, body?: unknown): Promise<T>
-}
-
-export interface Script {
-  code?: number
-  message?: string
-  body?: unknown
-  status?: number
-  delayMs?: number
-  drop?: boolean
-  times?: number
-}
-
-export interface LoggedRequest {
-  key: string
-  method: string
-  path: string
-  data: Record<string, unknown>
-  headers: Record<string, string | undefined>
 }
 
 export interface OpenOptions {
