@@ -27,6 +27,9 @@ export const config = {
   appPackageId: setting(env.VITE_APP_PACKAGE_ID, 'com.velune.app'),
   servicePhone: setting(env.VITE_SERVICE_PHONE, '400-000-0000'),
   imAppId: setting(env.VITE_IM_APP_ID, '1400000000'),
+  /** the two foot lines of the mine and settings pages; the second is followed by the year */
+  footLine1: setting(env.VITE_FOOT_LINE_1, 'Velune钢琴 · 成人钢琴俱乐部'),
+  footLine2: setting(env.VITE_FOOT_LINE_2, 'Copyright © Velune'),
   /** key of the map web service */
   MAP_KEY: setting(env.VITE_MAP_KEY, 'stand-in-map-key'),
   /** where the built app's static assets live */
