@@ -1,0 +1,166 @@
+// The arithmetic of the benchmark, apart from the browser: medians, the size of
+// what a page fetched (gzip of the build's own files), budgets and the table.
+import { readFileSync } from 'node:fs'
+import { extname, relative, resolve, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+/** Median of the finite figures; null when a run gave none (a failed run is not a zero). */
+export function median(xs: readonly (number | null | undefined)[]): number | null {
+  const v = xs.filter((x): x is number => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b)
+  if (!v.length) return null
+  const mid = v.length >> 1
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2
+}
+
+export type AssetKind = 'js' | 'css'
+
+export function assetKind(file: string): AssetKind | null {
+  const ext = extname(file).toLowerCase()
+  if (ext === '.js' || ext === '.mjs') return 'js'
+  if (ext === '.css') return 'css'
+  return null
+}
+
+/** "assets/pkg-school-CsM-bFwQ.js" -> "pkg-school" (the hash is eight characters and may hold "-"). */
+export function chunkName(file: string): string {
+  const base = file.split('/').pop() ?? file
+  const m = /^(.+)-[\w-]{8}\.(?:m?js|css)$/.exec(base)
+  return m ? m[1] : base.replace(/\.[^.]+$/, '')
+}
+
+/** "pages/activity" -> "pkg-activity", as the build names a sub-package's chunk. */
+export function packageChunkName(pkg: string): string {
+  return 'pkg-' + pkg.replace(/^pages\//, '').replace(/\/.*$/, '')
+}
+
+/**
+ * The file in the build folder a fetched address was served from, or null for
+ * another origin, a non-file address or anything that would leave the folder.
+ */
+export function assetFile(url: string, origin: string, distDir: string): string | null {
+  let u: URL
+  try {
+    u = new URL(url)
+  } catch {
+    return null
+  }
+  if (u.origin !== origin) return null
+  let path: string
+  try {
+    path = decodeURIComponent(u.pathname)
+  } catch {
+    return null
+  }
+  const root = resolve(distDir)
+  const file = resolve(root, '.' + path)
+  const rel = relative(root, file)
+  if (!rel || rel.startsWith('..') || rel.split(sep).includes('..')) return null
+  return file
+}
+
+export interface Fetched {
+  url: string
+  /** page time the request started at */
+  startTime: number
+}
+
+export type Group = 'first' | 'preload' | 'later'
+
+export interface SizedAsset {
+  file: string
+  chunk: string
+  kind: AssetKind
+  raw: number
+  gzip: number
+  group: Group
+}
+
+export interface Totals {
+  js: number
+  css: number
+}
+
+export interface Accounting {
+  first: Totals
+  preload: Totals
+  later: Totals
+  files: SizedAsset[]
+  /** addresses of this origin that were fetched as script or style but are not in the build */
+  missing: string[]
+}
+
+export interface AccountOptions {
+  origin: string
+  distDir: string
+  /** page time of the first content: what started before it is the first screen */
+  cutoff: number
+  /** chunk names the preload rule fetches ("pkg-user", ...) */
+  preloadChunks: readonly string[]
+  read?: (file: string) => Buffer
+}
+
+/**
+ * Sizes, compressed, of the scripts and styles a page fetched, split into the
+ * first screen (started before its first content), the preloaded packages, and
+ * whatever else came later. Each address counts once.
+ */
+export function accountFetched(fetched: readonly Fetched[], opts: AccountOptions): Accounting {
+  const read = opts.read ?? ((f: string) => readFileSync(f))
+  const preload = new Set(opts.preloadChunks)
+  const out: Accounting = { first: { js: 0, css: 0 }, preload: { js: 0, css: 0 }, later: { js: 0, css: 0 }, files: [], missing: [] }
+  const seen = new Set<string>()
+  for (const f of [...fetched].sort((a, b) => a.startTime - b.startTime)) {
+    const file = assetFile(f.url, opts.origin, opts.distDir)
+    if (!file) continue
+    const kind = assetKind(file)
+    if (!kind || seen.has(file)) continue
+    seen.add(file)
+    let buf: Buffer
+    try {
+      buf = read(file)
+    } catch {
+      out.missing.push(f.url)
+      continue
+    }
+    const chunk = chunkName(relative(resolve(opts.distDir), file).split(sep).join('/'))
+    const group: Group = f.startTime < opts.cutoff ? 'first' : preload.has(chunk) ? 'preload' : 'later'
+    const gzip = gzipSync(buf).length
+    out.files.push({ file: relative(resolve(opts.distDir), file).split(sep).join('/'), chunk, kind, raw: buf.length, gzip, group })
+    out[group][kind] += gzip
+  }
+  return out
+}
+
+export interface Budget {
+  name: string
+  limit: number
+  unit: 'B' | 'ms'
+}
+
+export type Verdict = 'pass' | 'fail'
+
+/** A figure within its limit passes; a figure that could not be measured fails. */
+export function verdict(value: number | null, limit: number): Verdict {
+  return value !== null && Number.isFinite(value) && value <= limit ? 'pass' : 'fail'
+}
+
+export const kb = (bytes: number | null): string => (bytes === null ? '—' : `${(bytes / 1000).toFixed(1)} KB`)
+export const ms = (t: number | null): string => (t === null ? '—' : `${Math.round(t)} ms`)
+export const mb = (bytes: number | null): string => (bytes === null ? '—' : `${(bytes / 1e6).toFixed(2)} MB`)
+
+export interface Row {
+  name: string
+  app: string
+  floor: string
+  budget?: string
+  verdict?: Verdict
+}
+
+/** A plain-text table with aligned columns. */
+export function renderTable(rows: readonly Row[]): string {
+  const head = ['measure', 'app', 'blank (floor)', 'budget', '']
+  const cells = rows.map((r) => [r.name, r.app, r.floor, r.budget ?? '', r.verdict ? r.verdict.toUpperCase() : ''])
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)))
+  const line = (c: string[]) => c.map((x, i) => x.padEnd(widths[i])).join('  ').trimEnd()
+  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...cells.map(line)].join('\n')
+}
