@@ -24,6 +24,13 @@ export interface SeedUser {
   recPush: number
   isRecommend: number
   userSig: string
+  /** the WeChat account bound to this user, if any */
+  wxUnionId?: string
+  /** the push client id the app registered last */
+  pushCid?: string
+  /** who invited this user, and the device of the registration */
+  inviterId?: string
+  deviceNo?: string
 }
 
 export interface School {
@@ -78,7 +85,7 @@ function user(n: number, role: SeedUser['role'], nickname: string, flags: Partia
 export function seedWorld(): World {
   return {
     users: [
-      user(1, 'student', '学员小林', { isStudent: 1 }),
+      user(1, 'student', '学员小林', { isStudent: 1, wxUnionId: 'wx-union-student' }),
       user(2, 'teacher', '王老师', { isTeacher: 1, userLevel: 3 }),
       user(3, 'headmaster', '陈校长', { isHeadmaster: 1, userLevel: 5 }),
       user(4, 'employee', '前台小张', { isEmployee: 1 }),
