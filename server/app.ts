@@ -8,6 +8,7 @@ import { catalogueEntries, type Endpoint } from '../src/api/catalogue'
 import { Control, type Script } from './control'
 import { seedWorld, type World } from './seed'
 import { clubHandlers } from './club'
+import { registerOss } from './oss'
 import type { HandlerTable } from './club/types'
 
 export interface ServerOptions {
@@ -81,6 +82,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   }
 
   app.all(API_PREFIX + '*', answerApi)
+  await registerOss(app, control)
 
   app.post('/__control/reset', async () => {
     control.reset()
