@@ -10,6 +10,7 @@ import { seedWorld, type World } from './seed'
 import { clubHandlers } from './club'
 import { registerOss } from './oss'
 import type { HandlerTable } from './club/types'
+import { registerCloud } from './cloud'
 
 export interface ServerOptions {
   /** folder of the built app; nothing is served when absent */
@@ -100,6 +101,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   })
   app.get('/__control/requests', async () => control.requests)
   app.get('/__control/world', async () => world)
+  registerCloud(app, () => world, control)
 
   if (opts.distDir && existsSync(opts.distDir)) {
     const root = resolve(opts.distDir)

@@ -1,5 +1,6 @@
 // Handlers of the club API, one file per catalogue group, keyed by endpoint key.
 import type { HandlerTable } from './types'
 import { handlers as user } from './user'
+import { handlers as login } from './login'
 
-export const clubHandlers: HandlerTable = { ...user }
+export const clubHandlers: HandlerTable = { ...user, ...login }
