@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { accountFetched, assetFile, chunkName, median, packageChunkName, renderTable, verdict } from './report'
+import { accountFetched, assetFile, chunkName, displayWidth, median, packageChunkName, renderTable, verdict } from './report'
 
 describe('median', () => {
   it.each([
@@ -166,13 +166,15 @@ describe('renderTable', () => {
     const t = renderTable([
       { name: 'first-screen JS', app: '43.5 KB', floor: '0.0 KB', budget: '≤ 100.0 KB', verdict: 'pass' },
       { name: 'tap to next page', app: '180 ms', floor: '20 ms', budget: '≤ 100 ms', verdict: 'fail' },
-      { name: 'FCP', app: '900 ms', floor: '300 ms' },
+      { name: 'tap "我的"', app: '62 ms', floor: '23 ms' },
     ]).split('\n')
     expect(t).toHaveLength(5)
-    const col = t[0].indexOf('app')
-    for (const line of t.slice(2)) expect(line[col - 1]).toBe(' ')
-    expect(t[2].indexOf('43.5 KB')).toBe(col)
-    expect(t[3].indexOf('180 ms')).toBe(col)
+    const col = displayWidth(t[0].slice(0, t[0].indexOf('app')))
+    const at = (line: string, text: string) => displayWidth(line.slice(0, line.indexOf(text)))
+    expect(at(t[2], '43.5 KB')).toBe(col)
+    expect(at(t[3], '180 ms')).toBe(col)
+    // two columns per Chinese character, as a terminal draws them
+    expect(at(t[4], '62 ms')).toBe(col)
     expect(t[2]).toMatch(/PASS$/)
     expect(t[3]).toMatch(/FAIL$/)
   })

@@ -156,11 +156,22 @@ export interface Row {
   verdict?: Verdict
 }
 
+const WIDE = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/
+
+/** Columns a text takes in a terminal: Chinese characters take two. */
+export function displayWidth(text: string): number {
+  let w = 0
+  for (const ch of text) w += WIDE.test(ch) ? 2 : 1
+  return w
+}
+
+const pad = (text: string, width: number) => text + ' '.repeat(Math.max(0, width - displayWidth(text)))
+
 /** A plain-text table with aligned columns. */
 export function renderTable(rows: readonly Row[]): string {
   const head = ['measure', 'app', 'blank (floor)', 'budget', '']
   const cells = rows.map((r) => [r.name, r.app, r.floor, r.budget ?? '', r.verdict ? r.verdict.toUpperCase() : ''])
-  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)))
-  const line = (c: string[]) => c.map((x, i) => x.padEnd(widths[i])).join('  ').trimEnd()
+  const widths = head.map((h, i) => Math.max(displayWidth(h), ...cells.map((c) => displayWidth(c[i]))))
+  const line = (c: string[]) => c.map((x, i) => pad(x, widths[i])).join('  ').trimEnd()
   return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...cells.map(line)].join('\n')
 }

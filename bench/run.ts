@@ -1,0 +1,518 @@
+// The benchmark: builds are made by scripts/bench.sh; this starts the stand-in
+// server on the build, drives Chromium as a mid-range phone (4x slower CPU, slow
+// 4G) and prints the figures beside a blank page's, with the budgets.
+// node --import tsx bench/run.ts [distDir]
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import { spawn, execSync, type ChildProcess } from 'node:child_process'
+import { resolve } from 'node:path'
+import { ENTRY_PAGE, PAGES, PRELOAD_RULE } from '../src/pages'
+import { accountFetched, kb, mb, median, ms, packageChunkName, renderTable, verdict, type Accounting, type Fetched, type Row } from './report'
+
+const ROOT = resolve(import.meta.dirname, '..')
+const DIST = resolve(ROOT, process.argv[2] ?? '.dist-bench')
+const TIMING_RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const MEMORY_RUNS = Number(process.env.BENCH_MEMORY_RUNS ?? 3)
+const WATCHDOG_MS = 8 * 60_000
+
+const BUDGET = { firstJs: 100_000, firstCss: 45_000, tapMs: 100 }
+
+const HOME = ENTRY_PAGE
+const TAB_USER = 'pages/index/user'
+const SUB_PAGE = 'pages/user/set'
+/** ten pages of the table, across the packages, opened and closed for the memory figure */
+const TEN_PAGES = [
+  'pages/user/set', 'pages/user/info', 'pages/goods/list', 'pages/order/list', 'pages/public/faq',
+  'pages/activity/sign/index', 'pages/app/coupon/list', 'pages/course/my-course', 'pages/school/index', 'pages/challenge/index',
+]
+const PRELOAD_CHUNKS = (PRELOAD_RULE[HOME]?.packages ?? []).map(packageChunkName)
+
+const win = (route: string) => `.host-window[data-visible="1"][data-route="${route}"]`
+
+// ---------------------------------------------------------------- the phone
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
+}
+
+const NETWORK_SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+  connectionType: 'cellular4g',
+} as const
+
+async function phone(browser: Browser, opts: { login: boolean; cache: boolean }): Promise<{ ctx: BrowserContext; page: Page; cdp: CDPSession }> {
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  ctx.setDefaultTimeout(20_000)
+  // tsx keeps function names with a helper the page does not have; functions handed to the page call it
+  await ctx.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f)' })
+  if (opts.login) {
+    await ctx.addInitScript(() => {
+      localStorage.setItem('token', JSON.stringify('tok-student-1'))
+      localStorage.setItem('id', JSON.stringify('u-student'))
+    })
+  }
+  await ctx.addInitScript(probe)
+  const page = await ctx.newPage()
+  page.on('pageerror', (e) => console.error('page error:', e.message))
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', NETWORK_SLOW_4G)
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !opts.cache })
+  return { ctx, page, cdp }
+}
+
+// ------------------------------------------------------- in the page, from its start
+
+interface Probe {
+  lcp: number | null
+  /** page time a window first stood in the document with content, and when that frame had painted */
+  seen: Record<string, number>
+  drawn: Record<string, number>
+  watch(route: string): Promise<number>
+  armTap(route: string, timeoutMs: number): void
+  tap: Promise<number> | null
+}
+
+/** Runs in every document before its own scripts. */
+function probe(): void {
+  const w = window as unknown as { __bench: Probe }
+  performance.setResourceTimingBufferSize(2000)
+  const sel = (route: string) => `.host-window[data-visible="1"][data-route="${route}"]`
+  const hasContent = (el: Element) => {
+    const body = el.querySelector('.host-scroll') ?? el
+    return body.firstElementChild !== null || (body.textContent ?? '').trim() !== ''
+  }
+  // the first frame painted after now: the frame's callback runs before its paint, a task queued there after it
+  const nextPaint = () =>
+    new Promise<number>((done) =>
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel()
+        ch.port1.onmessage = () => done(performance.now())
+        ch.port2.postMessage(0)
+      }),
+    )
+  const b: Probe = {
+    lcp: null,
+    seen: {},
+    drawn: {},
+    tap: null,
+    watch(route) {
+      return new Promise<number>((done) => {
+        const found = () => {
+          const el = document.querySelector(sel(route))
+          if (!el || !hasContent(el)) return false
+          b.seen[route] = performance.now()
+          void nextPaint().then((t) => {
+            b.drawn[route] = t
+            done(t)
+          })
+          return true
+        }
+        if (found()) return
+        const mo = new MutationObserver(() => {
+          if (found()) mo.disconnect()
+        })
+        mo.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-visible', 'data-route'] })
+      })
+    },
+    // from the end of the tap (the finger lifts) to the first paint of the new page with content
+    armTap(route, timeoutMs) {
+      b.tap = new Promise<number>((done, fail) => {
+        const timer = setTimeout(() => fail(new Error(`no ${route} within ${timeoutMs} ms of the tap`)), timeoutMs)
+        addEventListener(
+          'pointerup',
+          (e) => {
+            const t0 = e.timeStamp
+            void b.watch(route).then((t1) => {
+              clearTimeout(timer)
+              done(t1 - t0)
+            })
+          },
+          { capture: true, once: true },
+        )
+      })
+    },
+  }
+  w.__bench = b
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) b.lcp = e.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  void b.watch(location.pathname.endsWith('/blank.html') ? 'blank' : 'pages/index/index')
+}
+
+// ------------------------------------------------------------- what a page did
+
+async function paints(page: Page): Promise<{ fcp: number | null; lcp: number | null }> {
+  return page.evaluate(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null
+    return { fcp, lcp: (window as unknown as { __bench: Probe }).__bench.lcp }
+  })
+}
+
+async function fetched(page: Page): Promise<Fetched[]> {
+  return page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => ({ url: e.name, startTime: e.startTime })),
+  )
+}
+
+/** Waits until no resource has started for quietMs (the preloads are done). */
+async function settle(page: Page, quietMs = 1200, capMs = 20_000): Promise<void> {
+  const end = Date.now() + capMs
+  let last = -1
+  let since = Date.now()
+  while (Date.now() < end) {
+    const n = await page.evaluate(() => performance.getEntriesByType('resource').length)
+    if (n !== last) {
+      last = n
+      since = Date.now()
+    } else if (Date.now() - since >= quietMs) return
+    await page.waitForTimeout(200)
+  }
+}
+
+async function waitDrawn(page: Page, route: string, timeoutMs = 30_000): Promise<{ seen: number; drawn: number }> {
+  await page.waitForFunction(
+    (r) => (window as unknown as { __bench: Probe }).__bench.drawn[r] !== undefined,
+    route,
+    { timeout: timeoutMs, polling: 100 },
+  )
+  return page.evaluate((r) => {
+    const b = (window as unknown as { __bench: Probe }).__bench
+    return { seen: b.seen[r], drawn: b.drawn[r] }
+  }, route)
+}
+
+async function tapResult(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __bench: Probe }).__bench.tap!)
+}
+
+async function heap(cdp: CDPSession, page: Page): Promise<number | null> {
+  try {
+    for (let i = 0; i < 2; i++) {
+      await cdp.send('HeapProfiler.collectGarbage')
+      await page.waitForTimeout(150)
+    }
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    return usedSize
+  } catch {
+    return page.evaluate(() => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? null)
+  }
+}
+
+// ------------------------------------------------------------------ the runs
+
+interface FirstScreenRun {
+  fcp: number | null
+  lcp: number | null
+  drawn: number | null
+  sizes: Accounting
+  tapTab: number | null
+  tapSub: number | null
+}
+
+async function appRun(browser: Browser, base: string): Promise<FirstScreenRun> {
+  const { ctx, page, cdp } = await phone(browser, { login: true, cache: false })
+  try {
+    await page.goto(base + '/', { waitUntil: 'commit' })
+    const home = await waitDrawn(page, HOME)
+    await settle(page)
+    const { fcp, lcp } = await paints(page)
+    const sizes = accountFetched(await fetched(page), { origin: base, distDir: DIST, cutoff: home.seen, preloadChunks: PRELOAD_CHUNKS })
+    // taps are measured with the cache on, as a phone that has opened the app has it
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false })
+
+    const tapTab = await measure(async () => {
+      await page.evaluate(([r, t]) => (window as unknown as { __bench: Probe }).__bench.armTap(r, t), [TAB_USER, 15_000] as const)
+      await page.locator('.host-tabbar__item', { hasText: '我的' }).tap()
+      return tapResult(page)
+    })
+    await page.locator('.host-tabbar__item', { hasText: '首页' }).tap()
+    await page.locator(win(HOME)).waitFor()
+
+    // a real tap whose handler opens a page of a sub-package, as a list entry of the home page would
+    const tapSub = await measure(async () => {
+      await page.evaluate(
+        ([r, t, url]) => {
+          ;(window as unknown as { __bench: Probe }).__bench.armTap(r, t)
+          addEventListener(
+            'click',
+            (e) => {
+              e.stopPropagation()
+              e.preventDefault()
+              void (window as unknown as { __velune: { router: { push(u: string): Promise<void> } } }).__velune.router.push(url)
+            },
+            { capture: true, once: true },
+          )
+        },
+        [SUB_PAGE, 15_000, '/' + SUB_PAGE] as const,
+      )
+      await page.touchscreen.tap(195, 420)
+      return tapResult(page)
+    })
+    return { fcp, lcp, drawn: home.drawn, sizes, tapTab, tapSub }
+  } finally {
+    await ctx.close()
+  }
+}
+
+async function blankRun(browser: Browser, base: string): Promise<FirstScreenRun> {
+  const { ctx, page, cdp } = await phone(browser, { login: false, cache: false })
+  try {
+    await page.goto(base + '/blank.html', { waitUntil: 'commit' })
+    const first = await waitDrawn(page, 'blank')
+    await settle(page, 500)
+    const { fcp, lcp } = await paints(page)
+    const sizes = accountFetched(await fetched(page), { origin: base, distDir: DIST, cutoff: first.seen, preloadChunks: [] })
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false })
+    const tap = await measure(async () => {
+      await page.evaluate(([r, t]) => (window as unknown as { __bench: Probe }).__bench.armTap(r, t), ['blank-next', 15_000] as const)
+      await page.touchscreen.tap(195, 420)
+      return tapResult(page)
+    })
+    return { fcp, lcp, drawn: first.drawn, sizes, tapTab: tap, tapSub: tap }
+  } finally {
+    await ctx.close()
+  }
+}
+
+interface MemoryRun {
+  home: number | null
+  after: number | null
+}
+
+async function appMemoryRun(browser: Browser, base: string): Promise<MemoryRun> {
+  const { ctx, page, cdp } = await phone(browser, { login: true, cache: true })
+  try {
+    await page.goto(base + '/', { waitUntil: 'commit' })
+    await waitDrawn(page, HOME)
+    await settle(page)
+    const home = await heap(cdp, page)
+    for (const route of TEN_PAGES) {
+      await page.evaluate((url) => (window as unknown as { __velune: { router: { push(u: string): Promise<void> } } }).__velune.router.push(url), '/' + route)
+      await page.locator(win(route)).waitFor()
+      await page.waitForTimeout(400)
+      await page.evaluate(() => (window as unknown as { __velune: { router: { back(): Promise<void> } } }).__velune.router.back())
+      await page.locator(win(HOME)).waitFor()
+      await page.locator(`.host-window[data-route="${route}"]`).waitFor({ state: 'detached' })
+    }
+    await page.waitForTimeout(500)
+    return { home, after: await heap(cdp, page) }
+  } finally {
+    await ctx.close()
+  }
+}
+
+async function blankMemoryRun(browser: Browser, base: string): Promise<MemoryRun> {
+  const { ctx, page, cdp } = await phone(browser, { login: false, cache: true })
+  try {
+    await page.goto(base + '/blank.html', { waitUntil: 'commit' })
+    await waitDrawn(page, 'blank')
+    await page.waitForTimeout(500)
+    const h = await heap(cdp, page)
+    return { home: h, after: h }
+  } finally {
+    await ctx.close()
+  }
+}
+
+/** One measurement; a failure is reported and leaves a gap rather than a made-up figure. */
+async function measure(fn: () => Promise<number>): Promise<number | null> {
+  try {
+    return await fn()
+  } catch (e) {
+    console.error('  measurement failed:', (e as Error).message.split('\n')[0])
+    return null
+  }
+}
+
+async function attempt<T>(what: string, fn: () => Promise<T>, timeoutMs = 90_000): Promise<T | null> {
+  let timer: NodeJS.Timeout | undefined
+  try {
+    return await Promise.race([
+      fn(),
+      new Promise<never>((_, fail) => {
+        timer = setTimeout(() => fail(new Error(`timed out after ${timeoutMs} ms`)), timeoutMs)
+      }),
+    ])
+  } catch (e) {
+    console.error(`  ${what} failed:`, (e as Error).message.split('\n')[0])
+    return null
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+// ----------------------------------------------------------------- the server
+
+async function startServer(): Promise<{ proc: ChildProcess; base: string }> {
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, VELUNE_DIST: DIST, PORT: '0' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  })
+  const base = await new Promise<string>((ok, bad) => {
+    let out = ''
+    const timer = setTimeout(() => bad(new Error(`stand-in server did not start:\n${out}`)), 30_000)
+    const read = (d: Buffer) => {
+      out += d.toString()
+      const m = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(out)
+      if (m) {
+        clearTimeout(timer)
+        ok(m[1])
+      }
+    }
+    proc.stdout!.on('data', read)
+    proc.stderr!.on('data', read)
+    proc.on('exit', (c) => {
+      clearTimeout(timer)
+      bad(new Error(`stand-in server exited (${c}):\n${out}`))
+    })
+  })
+  return { proc, base }
+}
+
+function stopServer(proc: ChildProcess | null): void {
+  if (!proc?.pid || proc.exitCode !== null) return
+  try {
+    process.kill(-proc.pid, 'SIGTERM')
+  } catch {
+    proc.kill('SIGTERM')
+  }
+}
+
+// ------------------------------------------------------------------- the report
+
+function sum<T>(runs: T[], pick: (r: T) => number | null): number | null {
+  return median(runs.map(pick))
+}
+
+function report(app: FirstScreenRun[], blank: FirstScreenRun[], appMem: MemoryRun[], blankMem: MemoryRun[]): boolean {
+  const firstJs = sum(app, (r) => r.sizes.first.js)
+  const firstCss = sum(app, (r) => r.sizes.first.css)
+  const figures = {
+    firstScreenJs: { app: firstJs, blank: sum(blank, (r) => r.sizes.first.js), budget: BUDGET.firstJs, verdict: verdict(firstJs, BUDGET.firstJs) },
+    firstScreenCss: { app: firstCss, blank: sum(blank, (r) => r.sizes.first.css), budget: BUDGET.firstCss, verdict: verdict(firstCss, BUDGET.firstCss) },
+    preloadJs: { app: sum(app, (r) => r.sizes.preload.js), blank: 0 },
+    preloadCss: { app: sum(app, (r) => r.sizes.preload.css), blank: 0 },
+    laterJs: { app: sum(app, (r) => r.sizes.later.js), blank: sum(blank, (r) => r.sizes.later.js) },
+    laterCss: { app: sum(app, (r) => r.sizes.later.css), blank: sum(blank, (r) => r.sizes.later.css) },
+    fcpMs: { app: sum(app, (r) => r.fcp), blank: sum(blank, (r) => r.fcp) },
+    lcpMs: { app: sum(app, (r) => r.lcp), blank: sum(blank, (r) => r.lcp) },
+    homeDrawnMs: { app: sum(app, (r) => r.drawn), blank: sum(blank, (r) => r.drawn) },
+    tapTabMs: { app: sum(app, (r) => r.tapTab), blank: sum(blank, (r) => r.tapTab), budget: BUDGET.tapMs, verdict: verdict(sum(app, (r) => r.tapTab), BUDGET.tapMs) },
+    tapSubPackageMs: { app: sum(app, (r) => r.tapSub), blank: sum(blank, (r) => r.tapSub), budget: BUDGET.tapMs, verdict: verdict(sum(app, (r) => r.tapSub), BUDGET.tapMs) },
+    heapAtHome: { app: sum(appMem, (r) => r.home), blank: sum(blankMem, (r) => r.home) },
+    heapAfterTenPages: { app: sum(appMem, (r) => r.after), blank: sum(blankMem, (r) => r.after) },
+  }
+  const f = figures
+  const rows: Row[] = [
+    { name: 'first screen JS (gzip)', app: kb(f.firstScreenJs.app), floor: kb(f.firstScreenJs.blank), budget: `≤ ${kb(BUDGET.firstJs)}`, verdict: f.firstScreenJs.verdict },
+    { name: 'first screen CSS (gzip)', app: kb(f.firstScreenCss.app), floor: kb(f.firstScreenCss.blank), budget: `≤ ${kb(BUDGET.firstCss)}`, verdict: f.firstScreenCss.verdict },
+    { name: 'preloaded packages JS (gzip)', app: kb(f.preloadJs.app), floor: kb(0) },
+    { name: 'preloaded packages CSS (gzip)', app: kb(f.preloadCss.app), floor: kb(0) },
+    { name: 'other later JS / CSS (gzip)', app: `${kb(f.laterJs.app)} / ${kb(f.laterCss.app)}`, floor: `${kb(f.laterJs.blank)} / ${kb(f.laterCss.blank)}` },
+    { name: 'first contentful paint', app: ms(f.fcpMs.app), floor: ms(f.fcpMs.blank) },
+    { name: 'largest contentful paint', app: ms(f.lcpMs.app), floor: ms(f.lcpMs.blank) },
+    { name: 'home page drawn', app: ms(f.homeDrawnMs.app), floor: ms(f.homeDrawnMs.blank) },
+    { name: 'tap "我的" tab -> first content', app: ms(f.tapTabMs.app), floor: ms(f.tapTabMs.blank), budget: `≤ ${ms(BUDGET.tapMs)}`, verdict: f.tapTabMs.verdict },
+    { name: `tap -> ${SUB_PAGE} first content`, app: ms(f.tapSubPackageMs.app), floor: ms(f.tapSubPackageMs.blank), budget: `≤ ${ms(BUDGET.tapMs)}`, verdict: f.tapSubPackageMs.verdict },
+    { name: 'JS heap at home (after GC)', app: mb(f.heapAtHome.app), floor: mb(f.heapAtHome.blank) },
+    { name: 'JS heap after 10 pages (after GC)', app: mb(f.heapAfterTenPages.app), floor: mb(f.heapAfterTenPages.blank) },
+  ]
+
+  console.log('')
+  console.log(`Velune benchmark: 390x844 @2x touch, CPU 4x slower, slow 4G (150 ms, 1.6 Mbps down, 750 kbps up); medians of ${app.length} runs (memory ${appMem.length})`)
+  console.log(renderTable(rows))
+
+  // what takes the room: the first screen's files in the last run, largest first
+  const last = app[app.length - 1]?.sizes
+  if (last) {
+    console.log('\nfirst screen, by file (gzip):')
+    for (const file of last.files.filter((x) => x.group === 'first').sort((a, b) => b.gzip - a.gzip)) {
+      console.log(`  ${file.kind.padEnd(3)} ${kb(file.gzip).padStart(9)}  (raw ${kb(file.raw)})  ${file.file}`)
+    }
+    const pre = last.files.filter((x) => x.group !== 'first')
+    if (pre.length) console.log(`after the home page drew: ${pre.map((x) => `${x.chunk} ${kb(x.gzip)}${x.group === 'later' ? ' (not a preloaded package)' : ''}`).join(', ')}`)
+    if (last.missing.length) console.log(`fetched but not in the build: ${last.missing.join(', ')}`)
+  }
+
+  const pass = [f.firstScreenJs, f.firstScreenCss, f.tapTabMs, f.tapSubPackageMs].every((x) => x.verdict === 'pass')
+  const files = last?.files.map(({ file, kind, gzip, group }) => ({ file, kind, gzip, group })) ?? []
+  const tenth = (_k: string, v: unknown) => (typeof v === 'number' && !Number.isInteger(v) ? Math.round(v * 10) / 10 : v)
+  console.log(JSON.stringify({ bench: { runs: app.length, memoryRuns: appMem.length, ...figures, files, pass } }, tenth))
+  return pass
+}
+
+// ------------------------------------------------------------------- the run
+
+async function main(): Promise<number> {
+  for (const route of [...TEN_PAGES, SUB_PAGE, TAB_USER, HOME]) {
+    if (!PAGES.some((p) => p.path === route)) throw new Error(`bench: ${route} is not a page of the table`)
+  }
+  let server: ChildProcess | null = null
+  let browser: Browser | null = null
+  const watchdog = setTimeout(() => {
+    console.error(`bench: gave up after ${WATCHDOG_MS / 60_000} minutes`)
+    stopServer(server)
+    process.exit(1)
+  }, WATCHDOG_MS)
+  const stop = () => {
+    stopServer(server)
+    process.exit(130)
+  }
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+  try {
+    const started = await startServer()
+    server = started.proc
+    const { base } = started
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      timeout: 30_000,
+    })
+    const app: FirstScreenRun[] = []
+    const blank: FirstScreenRun[] = []
+    for (let i = 0; i < TIMING_RUNS; i++) {
+      console.log(`first screen and taps, run ${i + 1} of ${TIMING_RUNS}`)
+      const a = await attempt('app run', () => appRun(browser!, base))
+      if (a) app.push(a)
+      const b = await attempt('blank run', () => blankRun(browser!, base))
+      if (b) blank.push(b)
+    }
+    const appMem: MemoryRun[] = []
+    const blankMem: MemoryRun[] = []
+    for (let i = 0; i < MEMORY_RUNS; i++) {
+      console.log(`memory, run ${i + 1} of ${MEMORY_RUNS}`)
+      const a = await attempt('app memory run', () => appMemoryRun(browser!, base), 120_000)
+      if (a) appMem.push(a)
+      const b = await attempt('blank memory run', () => blankMemoryRun(browser!, base))
+      if (b) blankMem.push(b)
+    }
+    return report(app, blank, appMem, blankMem) ? 0 : 1
+  } finally {
+    clearTimeout(watchdog)
+    await browser?.close().catch(() => undefined)
+    stopServer(server)
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e) => {
+    console.error('bench:', (e as Error).message)
+    process.exit(2)
+  },
+)
