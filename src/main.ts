@@ -8,6 +8,16 @@ import { ENTRY_PAGE, ROUTE_ALIASES, TAB_BAR, TAB_PAGES } from './pages'
 import { hostPages, preloadFor } from './app/page-loaders'
 import { installGlobals } from './app/globals'
 import { $Router } from './app/router'
+import { globalData, HTTP_API_DELAY } from './app/global-data'
+import { installPageHelpers, pageHelpers } from './app/page'
+import { httpApi, installRefusalLog } from './api/request'
+import { useUserStore } from './store/user'
+import CustomLoading from './components/custom/custom-loading.vue'
+import CustomDialog from './components/custom/custom-dialog.vue'
+import CustomRichText from './components/custom/custom-rich-text.vue'
+
+// a refused call its caller leaves unhandled ends in the log, not as a page fault
+installRefusalLog()
 
 const hostOptions = {
   pages: hostPages(),
@@ -19,7 +29,16 @@ const hostOptions = {
 const launch = prepareHost(hostOptions)
 
 const app = createApp(App, { launch })
+// 1. the global loading overlay
+app.component('ourLoading', CustomLoading)
+// 2. the request function in the global data, a second after start
+setTimeout(() => (globalData.httpApi = httpApi), HTTP_API_DELAY)
+// 3. the page helpers on every page (templates; scripts take them from usePage())
+installPageHelpers(app)
+// 4. router and kit components, the store, then the root component
 installGlobals(app)
+app.component('custom-dialog', CustomDialog)
+app.component('custom-rich-text', CustomRichText)
 app.use(pinia)
 app.mount('#app')
 
@@ -35,6 +54,26 @@ onStackChange(() => {
 })
 
 // a handle for the browser tests and the console; pages never read it
-;(window as unknown as { __velune: unknown }).__velune = { pinia, router: $Router }
+;(window as unknown as { __velune: unknown }).__velune = {
+  pinia,
+  router: $Router,
+  globalData,
+  /** the top page's request function, as that page would call it */
+  http: (key: string, data?: Record<string, unknown>, loadingText?: string, showErrorToast?: boolean) => {
+    const ctx = topPage()?.ctx
+    if (!ctx) return Promise.reject(new Error('no page is open'))
+    return pageHelpers(ctx).$http(key, data, loadingText, showErrorToast)
+  },
+  /** the top page's helpers */
+  page: () => {
+    const ctx = topPage()?.ctx
+    return ctx ? pageHelpers(ctx) : undefined
+  },
+}
 
-void openEntry(hostOptions)
+// After a restart with a token stored, the record is loaded before the first page
+// reads it; a slow server does not hold the start longer than START_WAIT.
+const START_WAIT = 1500
+const user = useUserStore()
+const recordReady = user.isLogin ? Promise.race([user.getUserInfo(), new Promise((r) => setTimeout(r, START_WAIT))]) : Promise.resolve()
+void recordReady.then(() => openEntry(hostOptions))

@@ -1,8 +1,21 @@
 // The launch handler: runs once per start, after the root component exists.
-import { getStorageSync, navigateTo, onTabBarMidButtonTap } from '@/host'
+import {
+  getDeviceId,
+  getPushClientId,
+  getStorageSync,
+  getSystemInfoSync,
+  navigateTo,
+  onPushMessage,
+  onTabBarMidButtonTap,
+  setScreenOrientation,
+  setStorageSync,
+  type LaunchOptions,
+} from '@/host'
+import { useQuorinStore } from '@/store/quorin'
 
 export const LIVE_START_PAGE = '/pages/live/liveshoweasystart'
 export const BOOKING_PAGE = '/pages/course/index'
+export const DEVICE_ID_DELAY = 200
 
 /** Where the middle button leads: the booking page while live streaming is off. */
 export function midButtonTarget(hideLiving: unknown): string {
@@ -19,6 +32,21 @@ export function bindMidButton(): void {
   })
 }
 
-export function onLaunch(): void {
+/** Initialises the shop template kit: its configuration must stand before any page reads it. */
+export function initShopKit(_options?: LaunchOptions): void {
+  useQuorinStore().appInit()
+}
+
+export function onLaunch(options?: LaunchOptions): void {
+  setStorageSync('app_platform', String(getSystemInfoSync().platform).toLowerCase())
   bindMidButton()
+  // push messages are only logged; nothing is shown or opened
+  onPushMessage((msg) => console.log('监听事件', msg))
+  getPushClientId().then(
+    (info) => setStorageSync('push_clientid', info.cid),
+    (e) => console.warn('[launch] no push client id:', e?.errMsg ?? e),
+  )
+  setTimeout(() => setStorageSync('deviceId', getDeviceId()), DEVICE_ID_DELAY)
+  setScreenOrientation('portrait-primary')
+  initShopKit(options)
 }

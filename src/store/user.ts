@@ -1,27 +1,115 @@
-// The user module: login state and the login modal's form.
+// The user module: login state, the logged-in user's record and the login modal's form.
+// The token and the user id live in storage; the record is only held in memory (it
+// carries the phone and the identity-card number) and is loaded again at start.
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { getStorageSync } from '@/host'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/host'
+import { httpApi } from '@/api/request'
 
 export type AuthType = '' | 'accountLogin' | 'smsLogin' | 'register' | 'forgotPwd' | 'bindMobile' | 'changePwd'
 
 export const DEFAULT_AUTH_FORM: AuthType = 'accountLogin'
 
+/** The logged-in user as the club server answers it; flags are 1 for yes. */
+export interface UserInfo {
+  id?: string
+  nickname?: string
+  realname?: string
+  avatar?: string
+  phone?: string
+  sex?: number
+  birthday?: string
+  idCard?: string
+  isStudent?: number
+  isTeacher?: number
+  isHeadmaster?: number
+  isEmployee?: number
+  userLevel?: number
+  currSchoolId?: string
+  currSchoolName?: string
+  courseCategoryId?: string
+  goldBean?: number
+  extGoldBean?: number
+  silverBean?: number
+  score?: number
+  invCode?: string
+  oneLevelCount?: number
+  twoLevelCount?: number
+  accumSignDays?: number
+  recPush?: number
+  isRecommend?: number
+  group?: { image?: string; name?: string }
+  verification?: { mobile?: string; [k: string]: unknown }
+  [field: string]: unknown
+}
+
+export interface LoginGrant {
+  token: string
+  id: string | number
+}
+
+const storedText = (key: string) => {
+  const v = getStorageSync(key)
+  return v === '' || v === null || v === undefined ? '' : String(v)
+}
+
 export const useUserStore = defineStore('user', () => {
-  const token = ref<string>(String(getStorageSync('token') || ''))
+  const token = ref<string>(storedText('token'))
+  const info = ref<UserInfo>({})
   const authType = ref<AuthType>('')
 
   const isLogin = computed(() => !!token.value)
+  const userInfo = computed<UserInfo>(() => info.value)
+
+  // a reload answers the newest request only: an older reply must not overwrite it
+  let loadSeq = 0
+
+  /**
+   * With a log-in's {token, id}: stores both and loads the record. Without: reloads
+   * the record of the stored id. Settles in every case, with the record it holds.
+   */
+  async function getUserInfo(grant?: LoginGrant): Promise<UserInfo> {
+    if (grant) {
+      setStorageSync('token', String(grant.token))
+      setStorageSync('id', String(grant.id))
+      token.value = String(grant.token)
+    } else {
+      syncToken()
+    }
+    if (!token.value) return info.value
+    const seq = ++loadSeq
+    try {
+      const res = await httpApi<{ userInfo: UserInfo }>('user.getUserInfo', { id: storedText('id') })
+      if (seq === loadSeq && token.value && res?.code === 200 && res.result?.userInfo) {
+        info.value = res.result.userInfo
+      }
+    } catch (e) {
+      // a 401 has already logged out and opened the modal
+      console.warn('[user] the record was not loaded:', typeof e === 'string' ? e : (e as Error)?.message)
+    }
+    return info.value
+  }
 
   /** opens the login modal on a form; "" closes it; no form opens the default one */
   function showAuthModal(type?: AuthType): void {
     authType.value = type === undefined ? DEFAULT_AUTH_FORM : type
   }
 
-  /** re-reads the stored token (after a log-in or log-out elsewhere) */
-  function syncToken(): void {
-    token.value = String(getStorageSync('token') || '')
+  /** ends the log-in: token, user id, instant-messaging signature and record go */
+  function logout(): void {
+    removeStorageSync('token')
+    removeStorageSync('id')
+    removeStorageSync('userSig')
+    token.value = ''
+    info.value = {}
+    loadSeq++
   }
 
-  return { token, authType, isLogin, showAuthModal, syncToken }
+  /** re-reads the stored token (after a log-in or log-out elsewhere) */
+  function syncToken(): void {
+    token.value = storedText('token')
+    if (!token.value) info.value = {}
+  }
+
+  return { token, info, authType, isLogin, userInfo, getUserInfo, showAuthModal, logout, syncToken }
 })

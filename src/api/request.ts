@@ -1,0 +1,178 @@
+// The request function: every call of the app to the club server goes through it.
+// It turns an endpoint key into path, login flag and method, refuses calls that need
+// a login while nobody is logged in, adds the token headers, shows the masked
+// loading text and handles what every page treats alike (no network, 500, 401, 56789).
+// Everything else goes back to the caller, who tests its own codes.
+import {
+  createHttpClient,
+  getStorageSync,
+  hideLoading,
+  showLoading,
+  showToast,
+  type HttpFailure,
+  type HttpReply,
+  type RequestOptions,
+} from '@/host'
+import { config } from '@/config'
+import { useUserStore } from '@/store/user'
+import { lookupEndpoint } from './catalogue'
+import type { ApiReply } from './reply'
+
+/** The part of the app dialog the request function uses (see custom-dialog). */
+export interface DialogOptions {
+  type?: 'success' | 'warn' | 'error' | 'info' | ''
+  title?: string
+  content?: string
+  contentJump?: string
+  confirmText?: string
+  cancelText?: string
+  confirmUrl?: string
+  cancelUrl?: string
+  showCancel?: boolean
+}
+
+export interface DialogHandle {
+  show(...args: unknown[]): void
+  showObj(opts: DialogOptions): void
+}
+
+/** Finds the dialog of the calling page at the moment a reply needs it. */
+export type DialogFinder = () => DialogHandle | undefined
+
+export type HttpFn = <T = any>(
+  key: string,
+  data?: Record<string, unknown>,
+  loadingText?: string,
+  showErrorToast?: boolean,
+) => Promise<ApiReply<T> & Record<string, any>>
+
+export const NOT_LOGGED_IN = '暂未登录,已阻止此次API请求: '
+export const LOGIN_EXPIRED = '登录已过期或注销,已阻止此次API请求: '
+// a key the catalogue lacks: nothing is sent, nothing is shown
+export const UNKNOWN_KEY = '接口不存在,已阻止此次API请求: '
+
+export const NO_NETWORK_TITLE = '没有网络'
+export const NO_NETWORK_CONTENT = 'Velune钢琴无法连接您的手机网络，请检查网络设置'
+export const SERVER_ERROR_TEXT = '请求出错,稍后重试'
+export const DEFAULT_DIALOG_TITLE = '温馨提示'
+
+const quoted = (prefix: string, path: string) => `${prefix}'${path}'`
+
+/** True for the texts this function rejects with; they are not faults of the page. */
+export function isRequestRefusal(reason: unknown): reason is string {
+  return (
+    typeof reason === 'string' &&
+    (reason.startsWith(NOT_LOGGED_IN) || reason.startsWith(LOGIN_EXPIRED) || reason.startsWith(UNKNOWN_KEY))
+  )
+}
+
+interface CallContext {
+  path: string
+  auth: boolean
+  loadingText: string
+  showErrorToast: boolean
+  dialog: DialogFinder
+}
+
+// Each call's own arguments, found again by its options record when the reply comes.
+const calls = new WeakMap<RequestOptions, CallContext>()
+
+function isFailureRecord(v: unknown): v is HttpFailure {
+  return !!v && typeof v === 'object' && typeof (v as HttpFailure).errMsg === 'string' && !('statusCode' in v)
+}
+
+/** The body a caller gets for a reply: the JSON record the server sent. */
+function bodyOf(reply: HttpReply): Record<string, any> {
+  const data = reply.data
+  if (data && typeof data === 'object' && !Array.isArray(data)) return data as Record<string, any>
+  // no JSON record: an error status keeps its number as the code, so callers that
+  // test for 200 do nothing; a 200 without a record is no success either
+  if (reply.statusCode !== 200) return { code: reply.statusCode, message: '', success: false }
+  return { errMsg: 'request:fail the reply is not a JSON record' }
+}
+
+const client = createHttpClient({
+  before(opts) {
+    const c = calls.get(opts)!
+    const token = String(getStorageSync('token') || '')
+    if (c.auth && !token) {
+      useUserStore().showAuthModal()
+      hideLoading()
+      throw quoted(NOT_LOGGED_IN, c.path)
+    }
+    if (token) opts.header = { ...(opts.header ?? {}), 'X-Access-Token': token, Authorization: token }
+    if (c.loadingText !== '') showLoading({ title: c.loadingText, mask: true })
+    return opts
+  },
+  after(reply, opts) {
+    const c = calls.get(opts)!
+    // one indicator for the whole app: any reply hides it
+    hideLoading()
+    if (isFailureRecord(reply)) {
+      if (reply.errMsg.toLowerCase().includes('failed to connect to')) {
+        c.dialog()?.showObj({ title: NO_NETWORK_TITLE, content: NO_NETWORK_CONTENT })
+      }
+      return reply
+    }
+    const body = bodyOf(reply)
+    switch (body.code) {
+      case 500:
+        if (c.showErrorToast) showToast({ title: body.message || SERVER_ERROR_TEXT, icon: 'none', duration: 2000 })
+        return body
+      case 401: {
+        const user = useUserStore()
+        user.logout()
+        user.showAuthModal()
+        throw quoted(LOGIN_EXPIRED, c.path)
+      }
+      case 56789: {
+        const modal = body.bizModal
+        const opts: DialogOptions = { title: body.messageTitle || DEFAULT_DIALOG_TITLE, content: body.message || '' }
+        if (modal && typeof modal === 'object') {
+          Object.assign(opts, {
+            type: modal.modalType || '',
+            confirmText: modal.confirmText || '',
+            cancelText: modal.cancelText || '',
+            confirmUrl: modal.confirmUrl || '',
+            cancelUrl: modal.cancelUrl || '',
+          })
+        }
+        c.dialog()?.showObj(opts)
+        return body
+      }
+      default:
+        return body
+    }
+  },
+})
+
+/** Makes the request function bound to one page's dialog finder. */
+export function createRequest(dialog: DialogFinder = () => undefined): HttpFn {
+  return ((key: string, data: Record<string, unknown> = {}, loadingText = '', showErrorToast = true) => {
+    const entry = lookupEndpoint(key)
+    if (!entry) return Promise.reject(quoted(UNKNOWN_KEY, key))
+    const opts: RequestOptions = { url: config.apiBase + entry.url, method: entry.method, data: data ?? {}, header: {} }
+    calls.set(opts, { path: entry.url, auth: entry.auth, loadingText: loadingText || '', showErrorToast: showErrorToast !== false, dialog })
+    return client.request(opts)
+  }) as HttpFn
+}
+
+/** The same function without a page: no dialog ever shows (the live rooms call it). */
+export const httpApi: HttpFn = createRequest()
+
+let guardInstalled = false
+
+/**
+ * A refused call that its caller leaves unhandled is not a fault of the page: it ends
+ * in the host's log. Real errors stay uncaught errors.
+ */
+export function installRefusalLog(target: Pick<Window, 'addEventListener'> | undefined = globalThis.window): void {
+  if (!target || guardInstalled) return
+  guardInstalled = true
+  target.addEventListener('unhandledrejection', (e) => {
+    const ev = e as PromiseRejectionEvent
+    if (!isRequestRefusal(ev.reason)) return
+    ev.preventDefault()
+    console.warn('[http]', ev.reason)
+  })
+}

@@ -1,0 +1,69 @@
+// What the app dialog's buttons do when they carry an action word: go back, reload
+// the page, restart or quit, open the store page, or open a page by its path.
+import { getSystemInfoSync, navigateBack, navigateTo, openURL, quit, reLaunch, redirectTo, restart } from '@/host'
+import { config } from '@/config'
+import { findEntry } from '@/pages'
+
+/** The app's page in the phone's app store, by platform and brand. */
+export function marketUrl(platform: string, brand: string, pkg = config.appPackageId, storeId = config.appStoreId): string {
+  if (String(platform).toLowerCase() !== 'android') return `itms-apps://itunes.apple.com/app/id${storeId}`
+  switch (String(brand).toLowerCase()) {
+    case 'huawei':
+      return 'appmarket://details?id=' + pkg
+    case 'oppo':
+      return 'oppomarket://details?packagename=' + pkg
+    case 'vivo':
+      return 'vivomarket://details?id=' + pkg
+    case 'xiaomi':
+      return 'mimarket://details?id=' + pkg
+    case 'meizu':
+      return 'market://details?id=' + pkg
+    default:
+      return 'tmast://appdetails?pname=' + pkg
+  }
+}
+
+export function openMarket(): void {
+  const info = getSystemInfoSync()
+  openURL(marketUrl(info.platform, info.brand))
+}
+
+/** "back" or "back,N": how many pages to go back (1 without a number). */
+export function backCount(word: string): number {
+  const n = parseInt(word.split(',')[1] ?? '', 10)
+  return Number.isFinite(n) && n > 0 ? n : 1
+}
+
+const warn = (e: unknown) => console.warn('[dialog]', (e as { errMsg?: string })?.errMsg ?? e)
+
+/** Reopens the page in its place by its path; the query is not kept. */
+export function reloadPage(route: string): Promise<unknown> {
+  const path = '/' + route.replace(/^\/+/, '').replace(/\?.*$/, '')
+  // a tab page is the only page on the stack while shown: relaunching it is reopening it
+  const open = findEntry(path)?.isTab ? reLaunch : redirectTo
+  return open({ url: path }).catch(warn)
+}
+
+function openPath(word: string): Promise<unknown> {
+  return navigateTo({ url: word.startsWith('/') ? word : '/' + word }).catch(warn)
+}
+
+export type ButtonKind = 'confirm' | 'cancel'
+
+/**
+ * Carries out one button's action word for the page at `route`. The confirm button
+ * knows every word; the cancel button only the back and reload words and opens any
+ * other word as a page path.
+ */
+export function runAction(kind: ButtonKind, word: string, route: string): Promise<unknown> {
+  if (word === 'back' || word.startsWith('back,') || (kind === 'confirm' && word.startsWith('back'))) {
+    return navigateBack({ delta: backCount(word) }).catch(warn)
+  }
+  if (word === 'reload') return reloadPage(route)
+  if (kind === 'confirm') {
+    if (word === 'restart') return Promise.resolve(restart())
+    if (word === 'quit') return Promise.resolve(quit())
+    if (word === 'market') return Promise.resolve(openMarket())
+  }
+  return openPath(word)
+}

@@ -1,0 +1,43 @@
+// Date texts and picture addresses every page uses.
+import dayjs from 'dayjs'
+
+type Time = number | string | Date | null | undefined
+
+const at = (ms?: Time) => (ms === undefined || ms === null || ms === '' ? dayjs() : dayjs(ms))
+
+/** "MM-DD H:mm": 9:05 on 7 March gives "03-07 9:05". */
+export function formatDate(ms?: Time): string {
+  return at(ms).format('MM-DD H:mm')
+}
+
+/** "YYYY-M-DD": 7 March 2024 gives "2024-3-07" (the form the server takes dates in). */
+export function formatDay(ms?: Time): string {
+  return at(ms).format('YYYY-M-DD')
+}
+
+/** [year, month, day]; month and day below 10 as two-digit texts. */
+export function formatDayArry(ms?: Time): [number, number | string, number | string] {
+  const d = at(ms)
+  const two = (n: number) => (n < 10 ? '0' + n : n)
+  return [d.year(), two(d.month() + 1), two(d.date())]
+}
+
+/** The object storage's copy of a picture resized to a width. */
+export function getOssImg(url: string, width: number): string {
+  return `${url}?x-oss-process=image/resize,w_${width},limit_0`
+}
+
+/** Cuts a list into consecutive pieces of `size` entries. */
+export function splitData<T>(list: readonly T[], size: number): T[][] {
+  const n = Math.max(1, Math.floor(size) || 1)
+  const out: T[][] = []
+  for (let i = 0; i < (list?.length ?? 0); i += n) out.push(list.slice(i, i + n))
+  return out
+}
+
+/** Minutes and seconds texts of a count of seconds (a countdown). */
+export function formatSeconds(seconds: number): { m: string; s: string } {
+  const total = Math.max(0, Math.floor(Number(seconds) || 0))
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return { m: pad(Math.floor(total / 60)), s: pad(total % 60) }
+}
