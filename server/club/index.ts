@@ -2,5 +2,7 @@
 import type { HandlerTable } from './types'
 import { handlers as user } from './user'
 import { handlers as login } from './login'
+import { handlers as upgrade } from './upgrade'
+import { handlers as rules } from './rules'
 
-export const clubHandlers: HandlerTable = { ...user, ...login }
+export const clubHandlers: HandlerTable = { ...user, ...login, ...upgrade, ...rules }
