@@ -1,0 +1,221 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/host', async (orig) => ({ ...(await orig<typeof import('@/host')>()), ...ui }))
+
+import { createRequest, httpApi, isRequestRefusal, installRefusalLog, type DialogHandle } from './request'
+import { useUserStore } from '@/store/user'
+
+type Sent = { url: string; method: string; headers: Record<string, string>; body?: string }
+let sent: Sent[] = []
+let answer: (s: Sent) => Promise<Response> = async () => json({ code: 200 })
+
+function json(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } })
+}
+
+function fakeDialog(): DialogHandle & { showObj: ReturnType<typeof vi.fn> } {
+  return { show: vi.fn(), showObj: vi.fn() }
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  setActivePinia(createPinia())
+  Object.values(ui).forEach((f) => f.mockReset())
+  sent = []
+  answer = async () => json({ code: 200, result: {} })
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+    const s: Sent = { url, method: String(init.method), headers: { ...(init.headers as Record<string, string>) }, body: init.body as string }
+    sent.push(s)
+    return answer(s)
+  })
+})
+
+describe('request function', () => {
+  it('refuses a login key without a token: nothing sent, modal asked for, text ends with the path', async () => {
+    const err = await httpApi('appo.appoCourse', { id: 1 }, '加载中').catch((e) => e)
+    expect(err).toBe("暂未登录,已阻止此次API请求: 'appo/appoCourse'")
+    expect(sent).toEqual([])
+    expect(useUserStore().authType).toBe('accountLogin')
+    expect(ui.showLoading).not.toHaveBeenCalled()
+    expect(ui.hideLoading).toHaveBeenCalled()
+    expect(isRequestRefusal(err)).toBe(true)
+  })
+
+  it.each([
+    ['guest', '', {}],
+    ['logged in', 'tok-1', { 'X-Access-Token': 'tok-1', Authorization: 'tok-1' }],
+  ])('a no-login key goes out for a %s with the right token headers', async (_who, token, headers) => {
+    if (token) localStorage.setItem('token', JSON.stringify(token))
+    const res = await httpApi('live.openLive', { roomId: 3 })
+    expect(res.code).toBe(200)
+    expect(sent).toHaveLength(1)
+    expect(sent[0]!.url).toMatch(/\/api\/live\/openLive$/)
+    expect(sent[0]!.method).toBe('POST')
+    expect(JSON.parse(sent[0]!.body!)).toEqual({ roomId: 3 })
+    const tokenHeaders = Object.fromEntries(Object.entries(sent[0]!.headers).filter(([k]) => /token|authorization/i.test(k)))
+    expect(tokenHeaders).toEqual(headers)
+  })
+
+  it('sends the data of a GET key as its query', async () => {
+    localStorage.setItem('token', JSON.stringify('t'))
+    await httpApi('user.getUserInfo', { id: 'u-1', n: 2 })
+    expect(sent[0]!.method).toBe('GET')
+    expect(sent[0]!.url).toMatch(/\/api\/user\/getUserInfo\?id=u-1&n=2$/)
+  })
+
+  it('shows the masked loading text only when one is given, and any reply hides it', async () => {
+    await httpApi('common.getBanner', {}, '加载中')
+    expect(ui.showLoading).toHaveBeenCalledWith({ title: '加载中', mask: true })
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    ui.showLoading.mockReset()
+    await httpApi('common.getBanner')
+    expect(ui.showLoading).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['with its message', { code: 500, message: '库存不足' }, true, '库存不足'],
+    ['without a message', { code: 500, message: '' }, true, '请求出错,稍后重试'],
+    ['with the toast turned off', { code: 500, message: '库存不足' }, false, null],
+  ])('a 500 reply %s is toasted as told and still handed back', async (_w, body, toastOn, toast) => {
+    answer = async () => json(body)
+    const res = await httpApi('common.getBanner', {}, '', toastOn)
+    expect(res).toEqual(body)
+    if (toast === null) expect(ui.showToast).not.toHaveBeenCalled()
+    else expect(ui.showToast).toHaveBeenCalledWith({ title: toast, icon: 'none', duration: 2000 })
+  })
+
+  it('a 401 logs out, opens the modal and rejects naming the path; the caller handling never runs', async () => {
+    localStorage.setItem('token', JSON.stringify('old'))
+    localStorage.setItem('id', JSON.stringify('u-1'))
+    localStorage.setItem('userSig', JSON.stringify('sig'))
+    const user = useUserStore()
+    answer = async () => json({ code: 401, message: 'Token失效' })
+    const handled = vi.fn()
+    const err = await httpApi('wallet.info').then(handled, (e) => e)
+    expect(err).toBe("登录已过期或注销,已阻止此次API请求: 'wallet/info'")
+    expect(handled).not.toHaveBeenCalled()
+    expect(localStorage.getItem('token')).toBeNull()
+    expect(localStorage.getItem('id')).toBeNull()
+    expect(localStorage.getItem('userSig')).toBeNull()
+    expect(user.isLogin).toBe(false)
+    expect(user.authType).toBe('accountLogin')
+  })
+
+  it.each([
+    [
+      'without bizModal',
+      { code: 56789, message: '<b>请先完善资料</b>', messageTitle: '' },
+      { title: '温馨提示', content: '<b>请先完善资料</b>' },
+    ],
+    [
+      'with bizModal',
+      {
+        code: 56789,
+        message: '课程已满',
+        messageTitle: '提示',
+        bizModal: { modalType: 'error', confirmText: '返回', confirmUrl: 'back,2', cancelUrl: 'reload' },
+      },
+      { title: '提示', content: '课程已满', type: 'error', confirmText: '返回', cancelText: '', confirmUrl: 'back,2', cancelUrl: 'reload' },
+    ],
+  ])('a 56789 reply %s opens the calling page dialog and hands the body back', async (_w, body, opts) => {
+    answer = async () => json(body)
+    const dialog = fakeDialog()
+    const res = await createRequest(() => dialog)('common.getBanner')
+    expect(res).toEqual(body)
+    expect(dialog.showObj).toHaveBeenCalledWith(opts)
+  })
+
+  it('a failed connection opens "没有网络" in the page dialog and hands the failure record back', async () => {
+    answer = async () => {
+      throw new TypeError('Failed to fetch')
+    }
+    const dialog = fakeDialog()
+    const res = await createRequest(() => dialog)('common.getBanner', {}, '加载中')
+    expect(res).toHaveProperty('errMsg')
+    expect(res.code).toBeUndefined()
+    expect(ui.hideLoading).toHaveBeenCalled()
+    expect(dialog.showObj).toHaveBeenCalledWith({ title: '没有网络', content: 'Velune钢琴无法连接您的手机网络，请检查网络设置' })
+  })
+
+  it('without a page dialog the 56789 and no-network replies show nothing but still resolve', async () => {
+    answer = async () => json({ code: 56789, message: 'x' })
+    await expect(httpApi('common.getBanner')).resolves.toMatchObject({ code: 56789 })
+    answer = async () => {
+      throw new TypeError('Failed to fetch')
+    }
+    await expect(httpApi('common.getBanner')).resolves.toHaveProperty('errMsg')
+  })
+
+  it('a key the catalogue lacks sends nothing and shows nothing', async () => {
+    const dialog = fakeDialog()
+    const err = await createRequest(() => dialog)('user.changePwd', {}, '修改中').catch((e) => e)
+    expect(isRequestRefusal(err)).toBe(true)
+    expect(sent).toEqual([])
+    expect(ui.showLoading).not.toHaveBeenCalled()
+    expect(ui.showToast).not.toHaveBeenCalled()
+    expect(dialog.showObj).not.toHaveBeenCalled()
+    expect(useUserStore().authType).toBe('')
+  })
+
+  it('concurrent calls keep their own path, page and toast flag', async () => {
+    localStorage.setItem('token', JSON.stringify('t'))
+    const gates: Record<string, (r: Response) => void> = {}
+    answer = (s) => new Promise((r) => (gates[s.url.replace(/.*\/api\//, '').replace(/\?.*/, '')] = r))
+    const a = fakeDialog()
+    const b = fakeDialog()
+    const first = createRequest(() => a)('wallet.info', {}, '', false)
+    const second = createRequest(() => b)('appo.appoCourse', {}, '', true)
+    await vi.waitFor(() => expect(Object.keys(gates)).toHaveLength(2))
+    gates['appo/appoCourse']!(json({ code: 56789, message: 'B' }))
+    gates['wallet/info']!(json({ code: 500, message: 'A' }))
+    await Promise.all([first, second])
+    expect(b.showObj).toHaveBeenCalledTimes(1)
+    expect(a.showObj).not.toHaveBeenCalled()
+    // the first call turned its toast off
+    expect(ui.showToast).not.toHaveBeenCalled()
+  })
+
+  it('each 401 of two calls in flight names its own path', async () => {
+    localStorage.setItem('token', JSON.stringify('t'))
+    answer = async () => json({ code: 401 })
+    const results = await Promise.allSettled([httpApi('wallet.info'), httpApi('appo.appoCourse')])
+    expect(results.map((r) => (r as PromiseRejectedResult).reason)).toEqual([
+      "登录已过期或注销,已阻止此次API请求: 'wallet/info'",
+      "登录已过期或注销,已阻止此次API请求: 'appo/appoCourse'",
+    ])
+  })
+
+  it.each([
+    ['an error status without a record', new Response('oops', { status: 502 }), { code: 502, success: false }],
+    ['an error status with a record', json({ code: 500, message: '服务异常' }, 500), { code: 500, message: '服务异常' }],
+  ])('%s is handed back without claiming success', async (_w, reply, body) => {
+    answer = async () => reply
+    expect(await httpApi('common.getBanner', {}, '', false)).toMatchObject(body)
+  })
+
+  it('a 200 that is no JSON record is no success for callers testing the code', async () => {
+    answer = async () => new Response('<html>', { status: 200 })
+    const res = await httpApi('common.getBanner')
+    expect(res.code).toBeUndefined()
+  })
+})
+
+describe('the log for unhandled refusals', () => {
+  it('keeps refusals out of the error path and leaves real errors alone', () => {
+    const target = new EventTarget()
+    installRefusalLog(target as unknown as Window)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const fire = (reason: unknown) => {
+      const e = new Event('unhandledrejection', { cancelable: true }) as Event & { reason: unknown }
+      e.reason = reason
+      target.dispatchEvent(e)
+      return e.defaultPrevented
+    }
+    expect(fire("暂未登录,已阻止此次API请求: 'wallet/info'")).toBe(true)
+    expect(warn).toHaveBeenCalledWith('[http]', "暂未登录,已阻止此次API请求: 'wallet/info'")
+    expect(fire(new Error('boom'))).toBe(false)
+    expect(fire('some other text')).toBe(false)
+  })
+})

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest'
+import { formatDate, formatDay, formatDayArry, formatSeconds, getOssImg, splitData } from './format'
+
+const t = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime()
+
+describe('date texts', () => {
+  it.each([
+    [t(2024, 3, 7, 9, 5), '03-07 9:05'],
+    [t(2024, 12, 31, 23, 59), '12-31 23:59'],
+    [t(2024, 1, 1, 0, 0), '01-01 0:00'],
+  ])('formatDate(%s) is %s', (ms, text) => {
+    expect(formatDate(ms)).toBe(text)
+  })
+
+  it.each([
+    [t(2024, 3, 7), '2024-3-07'],
+    [t(2024, 10, 10), '2024-10-10'],
+    [t(2025, 1, 31), '2025-1-31'],
+  ])('formatDay(%s) is %s', (ms, text) => {
+    expect(formatDay(ms)).toBe(text)
+  })
+
+  it.each([
+    [t(2024, 9, 9), [2024, '09', '09']],
+    [t(2024, 10, 10), [2024, 10, 10]],
+    [t(2024, 3, 17), [2024, '03', 17]],
+  ])('formatDayArry(%s) is %j', (ms, parts) => {
+    expect(formatDayArry(ms)).toStrictEqual(parts)
+  })
+
+  it('takes now when no time is given, and 0 as a time', () => {
+    const now = new Date()
+    expect(formatDay()).toBe(`${now.getFullYear()}-${now.getMonth() + 1}-${String(now.getDate()).padStart(2, '0')}`)
+    expect(formatDayArry(0)[0]).toBe(new Date(0).getFullYear())
+  })
+})
+
+describe('picture addresses and lists', () => {
+  it.each([
+    ['https://oss.example/a.png', 200, 'https://oss.example/a.png?x-oss-process=image/resize,w_200,limit_0'],
+    ['https://oss.example/a.png?v=1', 200, 'https://oss.example/a.png?v=1?x-oss-process=image/resize,w_200,limit_0'],
+    ['https://oss.example/b.jpg', 50, 'https://oss.example/b.jpg?x-oss-process=image/resize,w_50,limit_0'],
+  ])('getOssImg(%s, %i)', (url, w, out) => {
+    expect(getOssImg(url, w)).toBe(out)
+  })
+
+  it('splitData cuts a list into consecutive pieces', () => {
+    expect(splitData([1, 2, 3, 4, 5], 2)).toEqual([[1, 2], [3, 4], [5]])
+    expect(splitData([], 4)).toEqual([])
+  })
+
+  it.each([
+    [0, '00', '00'],
+    [65, '01', '05'],
+    [899, '14', '59'],
+  ])('format(%i) gives %s:%s', (sec, m, s) => {
+    expect(formatSeconds(sec)).toEqual({ m, s })
+  })
+})
