@@ -70,6 +70,7 @@ onStackChange(() => {
     return ctx ? pageHelpers(ctx) : undefined
   },
 }
+void import('./app/test-mount').then((m) => m.installTestMount((window as unknown as { __velune: Record<string, unknown> }).__velune))
 
 // After a restart with a token stored, the record is loaded before the first page
 // reads it; a slow server does not hold the start longer than START_WAIT.
