@@ -4,6 +4,7 @@
 // node --import tsx bench/run.ts [distDir]
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { spawn, execSync, type ChildProcess } from 'node:child_process'
+import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { ENTRY_PAGE, PAGES, PRELOAD_RULE } from '../src/pages'
 import { accountFetched, kb, mb, median, ms, packageChunkName, renderTable, verdict, type Accounting, type Fetched, type Row } from './report'
@@ -72,6 +73,16 @@ async function phone(browser: Browser, opts: { login: boolean; cache: boolean })
   return { ctx, page, cdp }
 }
 
+/** Runs fn on a fresh phone and closes it whatever happens. */
+async function onPhone<T>(browser: Browser, opts: { login: boolean; cache: boolean }, fn: (p: { page: Page; cdp: CDPSession }) => Promise<T>): Promise<T> {
+  const { ctx, page, cdp } = await phone(browser, opts)
+  try {
+    return await fn({ page, cdp })
+  } finally {
+    await ctx.close()
+  }
+}
+
 // ------------------------------------------------------- in the page, from its start
 
 interface Probe {
@@ -84,9 +95,12 @@ interface Probe {
   tap: Promise<number> | null
 }
 
+/** The page as the bench sees it: its probe, and the app's test handle. */
+type BenchWindow = Window & { __bench: Probe; __velune: { router: { push(url: string): Promise<void>; back(): Promise<void> } } }
+
 /** Runs in every document before its own scripts. */
 function probe(): void {
-  const w = window as unknown as { __bench: Probe }
+  const w = window as unknown as BenchWindow
   performance.setResourceTimingBufferSize(2000)
   const sel = (route: string) => `.host-window[data-visible="1"][data-route="${route}"]`
   const hasContent = (el: Element) => {
@@ -156,7 +170,7 @@ function probe(): void {
 async function paints(page: Page): Promise<{ fcp: number | null; lcp: number | null }> {
   return page.evaluate(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null
-    return { fcp, lcp: (window as unknown as { __bench: Probe }).__bench.lcp }
+    return { fcp, lcp: (window as unknown as BenchWindow).__bench.lcp }
   })
 }
 
@@ -183,18 +197,18 @@ async function settle(page: Page, quietMs = 1200, capMs = 20_000): Promise<void>
 
 async function waitDrawn(page: Page, route: string, timeoutMs = 30_000): Promise<{ seen: number; drawn: number }> {
   await page.waitForFunction(
-    (r) => (window as unknown as { __bench: Probe }).__bench.drawn[r] !== undefined,
+    (r) => (window as unknown as BenchWindow).__bench.drawn[r] !== undefined,
     route,
     { timeout: timeoutMs, polling: 100 },
   )
   return page.evaluate((r) => {
-    const b = (window as unknown as { __bench: Probe }).__bench
+    const b = (window as unknown as BenchWindow).__bench
     return { seen: b.seen[r], drawn: b.drawn[r] }
   }, route)
 }
 
 async function tapResult(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __bench: Probe }).__bench.tap!)
+  return page.evaluate(() => (window as unknown as BenchWindow).__bench.tap!)
 }
 
 async function heap(cdp: CDPSession, page: Page): Promise<number | null> {
@@ -222,8 +236,7 @@ interface FirstScreenRun {
 }
 
 async function appRun(browser: Browser, base: string): Promise<FirstScreenRun> {
-  const { ctx, page, cdp } = await phone(browser, { login: true, cache: false })
-  try {
+  return onPhone(browser, { login: true, cache: false }, async ({ page, cdp }) => {
     await page.goto(base + '/', { waitUntil: 'commit' })
     const home = await waitDrawn(page, HOME)
     await settle(page)
@@ -233,7 +246,7 @@ async function appRun(browser: Browser, base: string): Promise<FirstScreenRun> {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false })
 
     const tapTab = await measure(async () => {
-      await page.evaluate(([r, t]) => (window as unknown as { __bench: Probe }).__bench.armTap(r, t), [TAB_USER, 15_000] as const)
+      await page.evaluate(([r, t]) => (window as unknown as BenchWindow).__bench.armTap(r, t), [TAB_USER, 15_000] as const)
       await page.locator('.host-tabbar__item', { hasText: '我的' }).tap()
       return tapResult(page)
     })
@@ -244,13 +257,13 @@ async function appRun(browser: Browser, base: string): Promise<FirstScreenRun> {
     const tapSub = await measure(async () => {
       await page.evaluate(
         ([r, t, url]) => {
-          ;(window as unknown as { __bench: Probe }).__bench.armTap(r, t)
+          ;(window as unknown as BenchWindow).__bench.armTap(r, t)
           addEventListener(
             'click',
             (e) => {
               e.stopPropagation()
               e.preventDefault()
-              void (window as unknown as { __velune: { router: { push(u: string): Promise<void> } } }).__velune.router.push(url)
+              void (window as unknown as BenchWindow).__velune.router.push(url)
             },
             { capture: true, once: true },
           )
@@ -261,14 +274,11 @@ async function appRun(browser: Browser, base: string): Promise<FirstScreenRun> {
       return tapResult(page)
     })
     return { fcp, lcp, drawn: home.drawn, sizes, tapTab, tapSub }
-  } finally {
-    await ctx.close()
-  }
+  })
 }
 
 async function blankRun(browser: Browser, base: string): Promise<FirstScreenRun> {
-  const { ctx, page, cdp } = await phone(browser, { login: false, cache: false })
-  try {
+  return onPhone(browser, { login: false, cache: false }, async ({ page, cdp }) => {
     await page.goto(base + '/blank.html', { waitUntil: 'commit' })
     const first = await waitDrawn(page, 'blank')
     await settle(page, 500)
@@ -276,14 +286,12 @@ async function blankRun(browser: Browser, base: string): Promise<FirstScreenRun>
     const sizes = accountFetched(await fetched(page), { origin: base, distDir: DIST, cutoff: first.seen, preloadChunks: [] })
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false })
     const tap = await measure(async () => {
-      await page.evaluate(([r, t]) => (window as unknown as { __bench: Probe }).__bench.armTap(r, t), ['blank-next', 15_000] as const)
+      await page.evaluate(([r, t]) => (window as unknown as BenchWindow).__bench.armTap(r, t), ['blank-next', 15_000] as const)
       await page.touchscreen.tap(195, 420)
       return tapResult(page)
     })
     return { fcp, lcp, drawn: first.drawn, sizes, tapTab: tap, tapSub: tap }
-  } finally {
-    await ctx.close()
-  }
+  })
 }
 
 interface MemoryRun {
@@ -292,38 +300,32 @@ interface MemoryRun {
 }
 
 async function appMemoryRun(browser: Browser, base: string): Promise<MemoryRun> {
-  const { ctx, page, cdp } = await phone(browser, { login: true, cache: true })
-  try {
+  return onPhone(browser, { login: true, cache: true }, async ({ page, cdp }) => {
     await page.goto(base + '/', { waitUntil: 'commit' })
     await waitDrawn(page, HOME)
     await settle(page)
     const home = await heap(cdp, page)
     for (const route of TEN_PAGES) {
-      await page.evaluate((url) => (window as unknown as { __velune: { router: { push(u: string): Promise<void> } } }).__velune.router.push(url), '/' + route)
+      await page.evaluate((url) => (window as unknown as BenchWindow).__velune.router.push(url), '/' + route)
       await page.locator(win(route)).waitFor()
       await page.waitForTimeout(400)
-      await page.evaluate(() => (window as unknown as { __velune: { router: { back(): Promise<void> } } }).__velune.router.back())
+      await page.evaluate(() => (window as unknown as BenchWindow).__velune.router.back())
       await page.locator(win(HOME)).waitFor()
       await page.locator(`.host-window[data-route="${route}"]`).waitFor({ state: 'detached' })
     }
     await page.waitForTimeout(500)
     return { home, after: await heap(cdp, page) }
-  } finally {
-    await ctx.close()
-  }
+  })
 }
 
 async function blankMemoryRun(browser: Browser, base: string): Promise<MemoryRun> {
-  const { ctx, page, cdp } = await phone(browser, { login: false, cache: true })
-  try {
+  return onPhone(browser, { login: false, cache: true }, async ({ page, cdp }) => {
     await page.goto(base + '/blank.html', { waitUntil: 'commit' })
     await waitDrawn(page, 'blank')
     await page.waitForTimeout(500)
     const h = await heap(cdp, page)
     return { home: h, after: h }
-  } finally {
-    await ctx.close()
-  }
+  })
 }
 
 /** One measurement; a failure is reported and leaves a gap rather than a made-up figure. */
@@ -461,6 +463,9 @@ async function main(): Promise<number> {
   for (const route of [...TEN_PAGES, SUB_PAGE, TAB_USER, HOME]) {
     if (!PAGES.some((p) => p.path === route)) throw new Error(`bench: ${route} is not a page of the table`)
   }
+  for (const file of ['index.html', 'blank.html']) {
+    if (!existsSync(resolve(DIST, file))) throw new Error(`${resolve(DIST, file)} is missing (run npm run bench, which builds it)`)
+  }
   let server: ChildProcess | null = null
   let browser: Browser | null = null
   const watchdog = setTimeout(() => {
@@ -489,6 +494,8 @@ async function main(): Promise<number> {
       console.log(`first screen and taps, run ${i + 1} of ${TIMING_RUNS}`)
       const a = await attempt('app run', () => appRun(browser!, base))
       if (a) app.push(a)
+      // an app that does not come up once will not come up four more times
+      else if (!app.length) break
       const b = await attempt('blank run', () => blankRun(browser!, base))
       if (b) blank.push(b)
     }
@@ -498,6 +505,7 @@ async function main(): Promise<number> {
       console.log(`memory, run ${i + 1} of ${MEMORY_RUNS}`)
       const a = await attempt('app memory run', () => appMemoryRun(browser!, base), 120_000)
       if (a) appMem.push(a)
+      else if (!appMem.length) break
       const b = await attempt('blank memory run', () => blankMemoryRun(browser!, base))
       if (b) blankMem.push(b)
     }
