@@ -63,6 +63,8 @@ export function sanitizeRichText(html: unknown): string {
   if (html === null || html === undefined) return ''
   const text = String(html)
   if (!text) return ''
+  // where the sanitiser cannot run, the text is shown as text, never as markup
+  if (!DOMPurify.isSupported) return escapeHtml(text)
   hook()
   return DOMPurify.sanitize(text, {
     ALLOWED_TAGS,
@@ -70,4 +72,8 @@ export function sanitizeRichText(html: unknown): string {
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
   }) as string
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 }

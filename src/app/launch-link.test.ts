@@ -1,0 +1,57 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const host = vi.hoisted(() => ({
+  navigateTo: vi.fn(() => Promise.resolve({ errMsg: 'navigateTo:ok' })),
+  switchTab: vi.fn(() => Promise.resolve({ errMsg: 'switchTab:ok' })),
+}))
+vi.mock('@/host', async (orig) => ({ ...(await orig<typeof import('@/host')>()), ...host }))
+
+import { runtime } from '@/host'
+import { parseLaunchLink, shareToLink, SHORTCUT_START } from './launch-link'
+
+beforeEach(() => {
+  localStorage.clear()
+  Object.values(host).forEach((f) => f.mockClear())
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+
+describe('launch links', () => {
+  it.each([
+    ['vlpn://challenge_detail?code=12', '/pages/challenge/detail?code=12', '12', true],
+    ['vlpn://pages/live/live-list', '/pages/live/live-list', undefined, true],
+    ['vlpn:///pages/course/detail?id=5', '/pages/course/detail?id=5', '5', true],
+    ['vlpn://challenge_detail?a=1=2', '/pages/challenge/detail?a=1=2', '1', true],
+    ['vlpn://pages/nowhere?code=9', '/pages/nowhere?code=9', '9', false],
+    ['vlpn://https://evil.example/x', '/https://evil.example/x', undefined, false],
+  ])('%s opens %s (invite code %s, a page: %s)', (arg, url, invCode, known) => {
+    expect(parseLaunchLink(arg)).toEqual({ url, known, ...(invCode === undefined ? {} : { invCode }) })
+  })
+
+  it('opens the page once, stores the invite code, and a second page opens nothing', async () => {
+    runtime.arguments = 'vlpn://challenge_detail?code=12'
+    await shareToLink()
+    await shareToLink()
+    expect(host.navigateTo).toHaveBeenCalledTimes(1)
+    expect(host.navigateTo).toHaveBeenCalledWith({ url: '/pages/challenge/detail?code=12' })
+    expect(JSON.parse(localStorage.getItem('invCode')!)).toBe('12')
+    expect(runtime.arguments).toBe('')
+  })
+
+  it.each([
+    ['a plain start', ''],
+    ['a shortcut start', SHORTCUT_START],
+    ['a link to no page of the app', 'vlpn://pages/nowhere'],
+    ['an argument without a scheme', 'hello'],
+  ])('%s opens nothing', async (_w, arg) => {
+    runtime.arguments = arg
+    await shareToLink()
+    expect(host.navigateTo).not.toHaveBeenCalled()
+    expect(host.switchTab).not.toHaveBeenCalled()
+  })
+
+  it('a link to a tab page switches to it', async () => {
+    runtime.arguments = 'vlpn://pages/index/user'
+    await shareToLink()
+    expect(host.switchTab).toHaveBeenCalledWith({ url: '/pages/index/user' })
+  })
+})
