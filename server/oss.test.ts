@@ -44,7 +44,8 @@ describe('stand-in bucket', () => {
     const { app, control } = await buildServer()
     const file = Buffer.from('picture bytes')
     const { body, type } = multipartBody(form(), file)
-    const res = await app.inject({ method: 'POST', url: `/oss/${S.bucket}`, payload: body, headers: { 'content-type': type } })
+    // posted to the bucket address, which ends in "/"
+    const res = await app.inject({ method: 'POST', url: `/oss/${S.bucket}/`, payload: body, headers: { 'content-type': type } })
     expect(res.statusCode).toBe(200)
     const got = await app.inject({ method: 'GET', url: `/oss/${S.bucket}/upload/app/1709604420000_1_2.png?x-oss-process=image/resize,w_200,limit_0` })
     expect(got.statusCode).toBe(200)

@@ -2,9 +2,10 @@
 // as the real service does (access key, HMAC-SHA1 signature of the Base64 policy,
 // expiration, bucket and size conditions) and serves stored objects at their
 // public address /oss/<bucket>/<key>.
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { createHmac, timingSafeEqual } from 'node:crypto'
+import { Readable } from 'node:stream'
 import type { Control } from './control'
 
 export interface OssSettings {
@@ -111,7 +112,8 @@ export async function registerOss(app: FastifyInstance, control: Control, settin
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: 104857600 + 1, fields: 50, files: 1, parts: 60 } })
 
-    scope.post('/oss/:bucket', async (req, reply) => {
+    // the form goes to the bucket address, which ends in "/"
+    const receive = async (req: FastifyRequest, reply: FastifyReply) => {
       const { bucket } = req.params as { bucket: string }
       const form: UploadForm = { fields: [], file: null, order: [] }
       let body: Buffer | null = null
@@ -134,7 +136,9 @@ export async function registerOss(app: FastifyInstance, control: Control, settin
       // what a test may read of the upload: never the policy or the signature
       const logged = { bucket, fields: form.order, key: field(form, 'key') ?? '', size: form.file?.size ?? 0, status: 0 }
       try {
-        const key = checkUploadForm(form, bucket, settings)
+        // a test may rotate the bucket's secret (reset on /__control/reset)
+        const secret = control.flags.get('oss.secret')
+        const key = checkUploadForm(form, bucket, typeof secret === 'string' ? { ...settings, accessKeySecret: secret } : settings)
         objects.set(`${bucket}/${key}`, { body: body!, type })
         const status = field(form, 'success_action_status') === '200' ? 200 : 204
         logged.status = status
@@ -146,7 +150,16 @@ export async function registerOss(app: FastifyInstance, control: Control, settin
         control.log({ key: 'oss.upload', method: 'POST', path: `oss/${bucket}`, data: { ...logged, error: e.code }, headers: {}, at: Date.now() })
         return sendError(reply, e)
       }
-    })
+    }
+    scope.post('/oss/:bucket/', receive)
+    scope.post('/oss/:bucket', receive)
+  })
+
+  app.post('/__control/oss', async (req) => {
+    const { secret } = (req.body ?? {}) as { secret?: string }
+    if (typeof secret === 'string') control.flags.set('oss.secret', secret)
+    else control.flags.delete('oss.secret')
+    return { ok: true }
   })
 
   app.get('/oss/:bucket/*', async (req, reply) => {
@@ -154,6 +167,20 @@ export async function registerOss(app: FastifyInstance, control: Control, settin
     const key = (req.params as { '*': string })['*']
     const obj = objects.get(`${bucket}/${key}`)
     if (!obj) return sendError(reply, new OssError(404, 'NoSuchKey', 'The specified key does not exist.'))
+    if (key.startsWith('packages/')) {
+      // a package comes in pieces over about a second, as over a phone's network
+      const pieces = 10
+      const size = Math.ceil(obj.body.length / pieces)
+      const stream = Readable.from(
+        (async function* () {
+          for (let i = 0; i < obj.body.length; i += size) {
+            yield obj.body.subarray(i, i + size)
+            await new Promise((r) => setTimeout(r, 80))
+          }
+        })(),
+      )
+      return reply.type(obj.type).header('content-length', obj.body.length).send(stream)
+    }
     // a resized copy (?x-oss-process=...) is the object itself here
     return reply.type(obj.type).header('cache-control', 'no-cache').send(obj.body)
   })
