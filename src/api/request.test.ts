@@ -15,8 +15,9 @@ function json(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } })
 }
 
-function fakeDialog(): DialogHandle & { showObj: ReturnType<typeof vi.fn> } {
-  return { show: vi.fn(), showObj: vi.fn() }
+function fakeDialog() {
+  const d = { show: vi.fn<DialogHandle['show']>(), showObj: vi.fn<DialogHandle['showObj']>() }
+  return d
 }
 
 beforeEach(() => {
