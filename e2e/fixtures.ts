@@ -132,6 +132,8 @@ export const test = base.extend<{ app: AppDriver }, { server: ServerHandle }>({
         }
         // laid down once per test: a reload keeps what the app itself stored
         await page.addInitScript((entries) => {
+          // only the app's own window: a framed page may have no storage of its own
+          if (window.top !== window) return
           if (sessionStorage.getItem('__seeded')) return
           sessionStorage.setItem('__seeded', '1')
           for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))

@@ -98,7 +98,10 @@ function call(name: string, member: string, ...args: unknown[]): unknown {
   const target = mounted.get(name)?.exposed
   if (!target) throw new Error(`test-mount: ${name} is not mounted`)
   const v = target[member]
-  return typeof v === 'function' ? v(...args) : JSON.parse(JSON.stringify(v ?? null))
+  if (typeof v !== 'function') return JSON.parse(JSON.stringify(v ?? null))
+  const r = v(...args)
+  // a running check is left to run; the test watches the screen
+  return r && typeof r.then === 'function' ? null : r
 }
 
 export function installTestMount(handle: Record<string, unknown>): void {
