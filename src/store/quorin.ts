@@ -4,7 +4,6 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { getStorageSync, setStorageSync } from '@/host'
 import { config } from '@/config'
-import { APP_NAME } from '@/pages'
 
 export interface ShopInfo {
   name: string
@@ -43,6 +42,9 @@ export interface PageInfoTmp {
 }
 
 export const PAGE_INFO_KEY = 'pageInfoTmp'
+
+/** the app's name as the shop configuration gives it to the settings and home pages */
+export const APP_NAME = 'Velune钢琴'
 
 /** The configuration the app runs with; only shop, payment and recharge are read. */
 export function shopConfig(): ShopConfig {
