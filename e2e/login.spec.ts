@@ -1,8 +1,8 @@
 import { test, expect, type AppDriver } from './fixtures'
 
 /** One test per row; "%s", "%d" and "%j" in the title take the row's values in turn. */
-function each<R extends unknown[]>(rows: R[]) {
-  return (title: string, fn: (fx: { app: AppDriver }, ...row: R) => Promise<void>) => {
+function each(rows: unknown[][]) {
+  return (title: string, fn: (fx: { app: AppDriver }, ...row: any[]) => Promise<void>) => {
     for (const row of rows) {
       let i = 0
       const name = title.replace(/%[sdj]/g, (m) => {
@@ -50,6 +50,11 @@ async function switchForm(app: AppDriver, link: string, form: string): Promise<v
 
 const agree = (app: AppDriver) => modal(app).locator('.auth__check').click()
 const submit = (app: AppDriver) => modal(app).locator('.auth__submit').click()
+
+/** The stand-ins' call log with the moment of each call. */
+async function timedCalls(app: AppDriver): Promise<{ api: string; args: any; at: number }[]> {
+  return (await app.hostCalls()) as { api: string; args: any; at: number }[]
+}
 
 async function toasts(app: AppDriver): Promise<string[]> {
   return (await app.hostCalls('showToast')).map((c) => c.args.title)
@@ -110,7 +115,7 @@ test.describe('account log-in', () => {
     // closed a second later, with the bottom page relaunched
     await expect(modal(app)).toBeHidden()
     expect(await app.authType()).toBe('')
-    const calls = await app.hostCalls()
+    const calls = await timedCalls(app)
     const toastAt = calls.find((c) => c.api === 'showToast' && c.args.title === '登录成功')!.at
     const relaunch = calls.filter((c) => c.api === 'reLaunch').pop()!
     expect(relaunch.args).toEqual({ url: '/pages/index/index' })
@@ -370,7 +375,7 @@ test.describe('one-tap log-in', () => {
     await expectToast(app, '无法使用一键登录，请选择其他登录方式')
     await expect(univerifyPage(app)).toBeVisible()
     await expect(univerifyPage(app)).toBeHidden()
-    const calls = await app.hostCalls()
+    const calls = await timedCalls(app)
     const toastAt = calls.find((c) => c.api === 'showToast' && c.args.title.startsWith('无法使用'))!.at
     const closedAt = calls.filter((c) => c.api === 'closeAuthView').pop()!.at
     expect(closedAt - toastAt).toBeGreaterThanOrEqual(450)
