@@ -220,3 +220,26 @@ test('a fast reply hides the loading of a slower call, which still ends well', a
   await expect.poll(() => app.page.evaluate(() => (window as any).__done?.['wallet.info']?.code), { timeout: 5000 }).toBe(200)
   await expect(app.page.locator('.host-loading')).toBeHidden()
 })
+
+test('a reply shows its dialog on the page that called, even after the user moved on', async ({ app }) => {
+  await app.open({ as: 'student' })
+  await app.push('/pages/user/wallet/index')
+  await app.expectRoute('pages/user/wallet/index')
+  await app.script('wallet.info', { delayMs: 800, body: { code: 56789, message: '钱包维护中', messageTitle: '钱包' } })
+  await fire(app, 'wallet.info')
+  await app.push('/pages/public/faq')
+  await app.expectRoute('pages/public/faq')
+  await expect.poll(() => app.page.evaluate(() => (window as any).__done?.['wallet.info']?.code), { timeout: 5000 }).toBe(56789)
+  await expect(app.page.locator('.vl-dialog__box:visible')).toHaveCount(0)
+  await app.back()
+  await app.expectRoute('pages/user/wallet/index')
+  await expect(dialog(app).locator('.vl-dialog__title')).toHaveText('钱包')
+})
+
+test('$message opens the page dialog with its confirm button alone', async ({ app }) => {
+  await app.open()
+  await app.page.evaluate(() => (window as any).__velune.page().$message('资料已保存'))
+  await expect(dialog(app).locator('.vl-dialog__title')).toHaveText('温馨提示')
+  await expect(dialog(app).locator('.vl-dialog__content')).toHaveText('资料已保存')
+  await expect(dialog(app).getByRole('button')).toHaveText(['确定'])
+})
