@@ -108,6 +108,14 @@ export const SEEDED_PACKAGE = 'packages/velune-update.wgt'
 export async function registerOss(app: FastifyInstance, control: Control, settings: OssSettings = ossSettings()): Promise<void> {
   const objects = new Map<string, StoredObject>()
   objects.set(`${settings.bucket}/${SEEDED_PACKAGE}`, { body: Buffer.alloc(2_000_000, 7), type: 'application/octet-stream' })
+  // the app's own pictures that the stand-in bucket holds: the share sheet's WeChat mark
+  objects.set(`${settings.bucket}/static/imgs/share/share_wx.png`, {
+    body: Buffer.from(
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"><circle cx="48" cy="48" r="48" fill="#07c160"/>' +
+        '<ellipse cx="40" cy="42" rx="22" ry="18" fill="#fff"/><ellipse cx="58" cy="56" rx="18" ry="15" fill="#fff" stroke="#07c160" stroke-width="3"/></svg>',
+    ),
+    type: 'image/svg+xml',
+  })
 
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: 104857600 + 1, fields: 50, files: 1, parts: 60 } })
