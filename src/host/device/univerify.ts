@@ -142,7 +142,16 @@ export function univerifyLogin(opts: { univerifyStyle?: UniverifyStyle } = {}): 
       render: () =>
         h('div', { class: 'host-univerify', role: 'dialog', style: pageStyle(style.backgroundColor) }, [
           h('button', { class: 'host-univerify__close', 'aria-label': '关闭', style: closeStyle, onClick: () => dismiss(UNIVERIFY_CLOSED, 'login:fail 用户关闭验证界面') }, '×'),
-          style.icon?.path ? h('img', { class: 'host-univerify__icon', src: style.icon.path, alt: '', style: iconStyle }) : null,
+          style.icon?.path
+            ? h('img', {
+                class: 'host-univerify__icon',
+                src: style.icon.path,
+                alt: '',
+                style: iconStyle,
+                // a missing icon leaves no broken picture on the page
+                onError: (e: Event) => ((e.target as HTMLElement).style.visibility = 'hidden'),
+              })
+            : null,
           h('div', { class: 'host-univerify__phone', style: { fontSize: '26px', fontWeight: '600', margin: '24px 0 8px', color: style.phoneNum?.color ?? '#1a1a1a' } }, masked(c.phone)),
           h('div', { style: { marginBottom: '32px' } }),
           h(
