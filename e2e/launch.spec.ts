@@ -150,3 +150,16 @@ test('log-out clears the token, the user id, the signature and the record', asyn
   })
   expect(u).toEqual({ isLogin: false, info: {} })
 })
+
+test('httpApi joins the global data one second after start', async ({ app }) => {
+  // the clock stands still from the start, and moves only when told
+  await app.page.clock.install({ time: new Date('2026-03-07T09:00:00') })
+  await app.page.clock.pauseAt(new Date('2026-03-07T09:00:01'))
+  await app.open()
+  const kind = () => app.page.evaluate(() => typeof (window as any).__velune.globalData.httpApi)
+  expect(await kind()).toBe('object')
+  await app.page.clock.runFor(990)
+  expect(await kind()).toBe('object')
+  await app.page.clock.runFor(20)
+  expect(await kind()).toBe('function')
+})
