@@ -419,8 +419,13 @@ test.describe('one-tap log-in', () => {
 
 test.describe('registration and passwords', () => {
   test('registration carries the invite code of a launch link and the stored device id, then offers the log-in', async ({ app }) => {
-    // what a launch link "vlpn://pages/...?code=INV1001" leaves in storage
-    await openAsGuest(app, { device: { deviceId: 'dev-reg-77' }, storage: { invCode: 'INV1001' } })
+    // the app starts from a shared link that carries the inviter's code
+    await app.open({ device: { deviceId: 'dev-reg-77' }, launch: 'vlpn://pages/public/faq?code=INV1001' })
+    await app.expectRoute('pages/public/faq')
+    await app.back()
+    await app.expectRoute('pages/index/index')
+    await app.push('/pages/user/info')
+    await expect(modal(app)).toBeVisible()
     await switchForm(app, '注册账号', 'register')
     await expect(field(app, 'invCode')).toHaveValue('INV1001')
     await expect.poll(() => app.storage('deviceId')).toBe('dev-reg-77')

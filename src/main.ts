@@ -70,7 +70,13 @@ onStackChange(() => {
     return ctx ? pageHelpers(ctx) : undefined
   },
 }
-void import('./app/test-mount').then((m) => m.installTestMount((window as unknown as { __velune: Record<string, unknown> }).__velune))
+// the component mount handle of the tests is fetched only when a test first uses it
+{
+  const handle = (window as unknown as { __velune: Record<string, unknown> }).__velune
+  for (const name of ['mount', 'unmount', 'call'] as const) {
+    handle[name] = (...args: unknown[]) => import('./app/test-mount').then((m) => (m.testMount[name] as (...a: unknown[]) => unknown)(...args))
+  }
+}
 
 // After a restart with a token stored, the record is loaded before the first page
 // reads it; a slow server does not hold the start longer than START_WAIT.

@@ -104,6 +104,4 @@ function call(name: string, member: string, ...args: unknown[]): unknown {
   return r && typeof r.then === 'function' ? null : r
 }
 
-export function installTestMount(handle: Record<string, unknown>): void {
-  Object.assign(handle, { mount, unmount, call })
-}
+export const testMount = { mount, unmount, call }
