@@ -102,3 +102,21 @@ test('the home page fetches the six preloaded packages ahead, and no other', asy
   expect(chunks.has('pkg-live')).toBe(false)
   expect(chunks.has('pkg-course')).toBe(false)
 })
+
+test('pulling a pull-down page refreshes it; a page without pull-down does not pull', async ({ app }) => {
+  await app.open({ as: 'student' })
+  const cdp = await app.page.context().newCDPSession(app.page)
+  const pull = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 200 }] })
+    for (const y of [260, 340, 420, 500]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  await pull()
+  await expect(app.top().locator('.host-pull')).toHaveText('加载中...')
+  expect((await app.hostCalls('page.pullDownRefresh')).map((c) => c.args.route)).toEqual(['pages/index/index'])
+  await app.push('/pages/user/set')
+  await app.expectRoute('pages/user/set')
+  await pull()
+  expect(await app.top().locator('.host-pull').count()).toBe(0)
+  expect(await app.hostCalls('page.pullDownRefresh')).toHaveLength(1)
+})

@@ -6,7 +6,7 @@ import { pinia } from './store'
 import { onStackChange, openEntry, prepareHost, topPage } from '@/host'
 import { ENTRY_PAGE, ROUTE_ALIASES, TAB_BAR, TAB_PAGES } from './pages'
 import { hostPages, preloadFor } from './app/page-loaders'
-import { installGlobals } from './app/globals'
+import { installGlobals, prefetchGlobals } from './app/globals'
 import { $Router } from './app/router'
 import { globalData, HTTP_API_DELAY } from './app/global-data'
 import { installPageHelpers, pageHelpers } from './app/page'
@@ -50,7 +50,10 @@ onStackChange(() => {
   preloaded.add(route)
   const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void }).requestIdleCallback
   const later = (fn: () => void) => (idle ? idle(fn, { timeout: 1500 }) : setTimeout(fn, 300))
-  later(() => void preloadFor(route))
+  later(() => {
+    void preloadFor(route)
+    if (preloaded.size === 1) void prefetchGlobals()
+  })
 })
 
 // a handle for the browser tests and the console; pages never read it
