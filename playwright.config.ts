@@ -1,15 +1,6 @@
 import { defineConfig, devices } from '@playwright/test'
-import { execSync } from 'node:child_process'
 import { cpus } from 'node:os'
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim() || undefined
-  } catch {
-    return undefined
-  }
-}
+import { CHROMIUM_ARGS, chromiumPath, PHONE } from './e2e/phone'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,23 +12,13 @@ export default defineConfig({
   reporter: 'list',
   use: {
     ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE,
     browserName: 'chromium',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
+        ...CHROMIUM_ARGS,
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
       ],

@@ -3,10 +3,11 @@
 // 4G) and prints the figures beside a blank page's, with the budgets.
 // node --import tsx bench/run.ts [distDir]
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
-import { spawn, execSync, type ChildProcess } from 'node:child_process'
+import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { ENTRY_PAGE, PAGES, PRELOAD_RULE } from '../src/pages'
+import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../e2e/phone'
 import { accountFetched, kb, mb, median, ms, packageChunkName, renderTable, verdict, type Accounting, type Fetched, type Row } from './report'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -31,11 +32,6 @@ const win = (route: string) => `.host-window[data-visible="1"][data-route="${rou
 
 // ---------------------------------------------------------------- the phone
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
-}
-
 const NETWORK_SLOW_4G = {
   offline: false,
   latency: 150,
@@ -45,14 +41,7 @@ const NETWORK_SLOW_4G = {
 } as const
 
 async function phone(browser: Browser, opts: { login: boolean; cache: boolean }): Promise<{ ctx: BrowserContext; page: Page; cdp: CDPSession }> {
-  const ctx = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
+  const ctx = await browser.newContext({ ...PHONE })
   ctx.setDefaultTimeout(20_000)
   // tsx keeps function names with a helper the page does not have; functions handed to the page call it
   await ctx.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f)' })
@@ -484,8 +473,8 @@ async function main(): Promise<number> {
     server = started.proc
     const { base } = started
     browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      executablePath: chromiumPath() ?? 'chromium',
+      args: CHROMIUM_ARGS,
       timeout: 30_000,
     })
     const app: FirstScreenRun[] = []

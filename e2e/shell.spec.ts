@@ -24,7 +24,7 @@ test('tab switching and back run the lifecycle in order', async ({ app }) => {
   await app.expectRoute('pages/index/user')
   await app.push('/pages/user/set')
   await app.expectRoute('pages/user/set')
-  await app.page.getByRole('button', { name: '返回' }).first().click()
+  await app.top().getByRole('button', { name: '返回' }).click()
   await app.expectRoute('pages/index/user')
   await app.page.getByRole('button', { name: '首页' }).click()
   await app.expectRoute('pages/index/index')
