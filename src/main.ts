@@ -6,7 +6,7 @@ import { pinia } from './store'
 import { onStackChange, openEntry, prepareHost, topPage } from '@/host'
 import { ENTRY_PAGE, ROUTE_ALIASES, TAB_BAR, TAB_PAGES } from './pages'
 import { hostPages, preloadFor } from './app/page-loaders'
-import { installGlobals, prefetchGlobals } from './app/globals'
+import { installGlobals, prefetchGlobals } from './components/globals'
 import { $Router } from './app/router'
 import { globalData, HTTP_API_DELAY } from './app/global-data'
 import { installPageHelpers, pageHelpers } from './app/page'
@@ -77,7 +77,7 @@ onStackChange(() => {
 {
   const handle = (window as unknown as { __velune: Record<string, unknown> }).__velune
   for (const name of ['mount', 'unmount', 'call'] as const) {
-    handle[name] = (...args: unknown[]) => import('./app/test-mount').then((m) => (m.testMount[name] as (...a: unknown[]) => unknown)(...args))
+    handle[name] = (...args: unknown[]) => import('./components/test-mount').then((m) => (m.testMount[name] as (...a: unknown[]) => unknown)(...args))
   }
 }
 

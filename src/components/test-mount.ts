@@ -3,7 +3,7 @@
 import { createApp, defineComponent, h, ref, type App, type Component } from 'vue'
 import { chooseImage, chooseVideo, hideLoading, PAGE_CONTEXT, showLoading, showToast, topPage } from '@/host'
 import { pinia } from '@/store'
-import { installGlobals } from './globals'
+import { installGlobals } from '@/components/globals'
 
 const components: Record<string, () => Promise<{ default: Component }>> = {
   'custom-share': () => import('@/components/custom/custom-share.vue'),
