@@ -13,8 +13,6 @@ import { installPageHelpers, pageHelpers } from './app/page'
 import { httpApi, installRefusalLog } from './api/request'
 import { useUserStore } from './store/user'
 import CustomLoading from './components/custom/custom-loading.vue'
-import CustomDialog from './components/custom/custom-dialog.vue'
-import CustomRichText from './components/custom/custom-rich-text.vue'
 
 // a refused call its caller leaves unhandled ends in the log, not as a page fault
 installRefusalLog()
@@ -37,8 +35,6 @@ setTimeout(() => (globalData.httpApi = httpApi), HTTP_API_DELAY)
 installPageHelpers(app)
 // 4. router and kit components, the store, then the root component
 installGlobals(app)
-app.component('custom-dialog', CustomDialog)
-app.component('custom-rich-text', CustomRichText)
 app.use(pinia)
 app.mount('#app')
 
