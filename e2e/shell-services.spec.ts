@@ -81,6 +81,51 @@ test.describe('home update check', () => {
     expect(await app.hostCalls('downloadFile')).toEqual([])
   })
 
+  test.describe('the start control by kind of update', () => {
+    const update = (update_url: string, wgt_flag: number) => ({
+      body: { code: 200, result: { update_flag: 1, update_url, version: '2.8.0', wgt_flag, size: 2000000 } },
+    })
+
+    test('on iOS a resource package downloads and installs as on Android', async ({ app }) => {
+      const url = app.server.url + PACKAGE
+      await app.script('common.upgrade', update(url, 1))
+      await app.open({ as: 'student', device: { ...PHONE, platform: 'ios', brand: 'Apple' } })
+      await mount(app, 'zy-upgrade')
+      const restarted = app.page.waitForEvent('framenavigated', { predicate: (f) => f === app.page.mainFrame() })
+      await app.page.getByRole('button', { name: '立即升级' }).click()
+      await restarted
+      await app.expectRoute('pages/index/index')
+      expect(await app.storage('velune.package')).toMatchObject({ from: url })
+    })
+
+    test('a store link naming the app opens with the system and the dialog stays', async ({ app }) => {
+      await app.script('common.upgrade', update('market://details?id=com.velune.app', 0))
+      await app.open({ as: 'student', device: { ...PHONE, brand: 'xiaomi' } })
+      await mount(app, 'zy-upgrade')
+      const dialog = app.page.getByRole('dialog', { name: '发现新版本' })
+      await dialog.getByRole('button', { name: '立即升级' }).click()
+      await expect.poll(async () => (await app.hostCalls('openURL')).map((c) => c.args.url)).toEqual(['market://details?id=com.velune.app'])
+      await expect(dialog).toBeVisible()
+      expect(await app.hostCalls('downloadFile')).toEqual([])
+    })
+
+    for (const [label, device, path, text] of [
+      ['an App Store link that cannot open', { platform: 'ios', brand: 'Apple', appStore: 'fail' }, 'itms-apps://itunes.apple.com/app/id1', '打开appstore失败'],
+      ['a download answered with another status', {}, '/oss/velune-app/packages/missing.wgt', '下载失败，网络错误'],
+    ] as const) {
+      test(`${label} toasts ${text}`, async ({ app }) => {
+        const url = path.startsWith('/') ? app.server.url + path : path
+        await app.script('common.upgrade', update(url, 0))
+        await app.open({ as: 'student', device: { ...PHONE, ...device } })
+        await mount(app, 'zy-upgrade')
+        await app.page.getByRole('button', { name: '立即升级' }).click()
+        await expect(toast(app, text)).toBeVisible()
+        expect(await app.hostCalls('installPackage')).toEqual([])
+        expect(await app.hostCalls('restart')).toEqual([])
+      })
+    }
+  })
+
   test.describe('replies without an update', () => {
     for (const [label, script, text] of [
       ['update_flag 0', { body: { code: 200, result: { update_flag: 0 } } }, null],
@@ -147,6 +192,31 @@ test.describe('settings update check', () => {
       await expect(dialog.getByRole('button')).toHaveCount(1)
       expect(await app.hostCalls('openURL')).toEqual([])
       expect(await app.hostCalls('downloadFile')).toEqual([])
+    })
+  }
+
+  const conf = (result: Record<string, unknown>) => ({ body: { code: 200, result: { isUpdate: 0, wgtUrl: '', ...result } } })
+  for (const [label, script, device, downloads] of [
+    ['a new minor version on a brand without a store link', () => conf({ AppVersionCode: 2008000 }), { brand: 'samsung' }, 0],
+    ['a request that gets no reply', () => ({ drop: true }), {}, 0],
+    ['a package download that is refused', (base: string) => conf({ AppVersionCode: 2007012, wgtUrl: base + '/oss/velune-app/packages/missing.wgt' }), {}, 1],
+  ] as const) {
+    test(`${label} takes the mask down and shows nothing`, async ({ app }) => {
+      await app.script('task.getAppConf', script(app.server.url))
+      await app.open({ as: 'student', device: { ...PHONE, ...device } })
+      await mount(app, 'custom-restart')
+      await call(app, 'custom-restart', 'reStart', true)
+      // the browser may try a dropped connection again; each try is dropped
+      await expect.poll(async () => (await app.requests('task.getAppConf')).length).toBeGreaterThan(0)
+      await expect.poll(async () => (await app.hostCalls('downloadFile')).length).toBe(downloads)
+      await expect(app.page.locator('.host-loading')).toBeHidden()
+      await app.page.waitForTimeout(300)
+      await expect(app.page.locator('.host-loading')).toBeHidden()
+      await expect(app.page.getByRole('dialog')).toHaveCount(0)
+      await expect(app.page.locator('.host-toast')).toHaveCount(0)
+      expect(await app.hostCalls('openURL')).toEqual([])
+      expect(await app.hostCalls('openAppStore')).toEqual([])
+      expect(await app.hostCalls('installPackage')).toEqual([])
     })
   }
 
