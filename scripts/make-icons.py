@@ -57,3 +57,20 @@ png(f'{out}/home_curr.png', 48, 48, render(48, gold, home))
 png(f'{out}/my.png', 48, 48, render(48, grey, me))
 png(f'{out}/my_curr.png', 48, 48, render(48, gold, me))
 png(f'{out}/plus.png', 84, 84, render(84, gold, plus))
+
+# the app icon: piano keys on the club's gold, in a rounded square
+def app_icon(u, v):
+    r = .18
+    du, dv = max(abs(u - .5) - (.5 - r), 0), max(abs(v - .5) - (.5 - r), 0)
+    return math.hypot(du, dv) <= r
+
+def icon_color(u, v):
+    white_key = .22 < v < .78 and .18 < u < .82 and (int((u - .18) / .128) != (u - .18) / .128)
+    gap = .22 < v < .78 and .18 < u < .82 and abs(((u - .18) / .128) % 1) < .06
+    black = .22 < v < .55 and any(abs(u - (.18 + .128 * k)) < .035 for k in (1, 2, 4))
+    if black or gap: return (26, 26, 26, 255)
+    if white_key: return (255, 255, 255, 255)
+    return (168, 112, 13, 255)
+
+os.makedirs(f'{out}/../../images/vl/index', exist_ok=True)
+png(f'{out}/../../images/vl/index/1024.png', 160, 160, render(160, icon_color, app_icon))
