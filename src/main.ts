@@ -10,7 +10,7 @@ import { installGlobals, prefetchGlobals } from './components/globals'
 import { $Router } from './app/router'
 import { globalData, HTTP_API_DELAY } from './app/global-data'
 import { installPageHelpers, pageHelpers } from './app/page'
-import { httpApi, installRefusalLog } from './api/request'
+import { httpApi, installRefusalLog, logRefusalsOf } from './api/request'
 import { useUserStore } from './store/user'
 import CustomLoading from './components/custom/custom-loading.vue'
 
@@ -27,6 +27,7 @@ const hostOptions = {
 const launch = prepareHost(hostOptions)
 
 const app = createApp(App, { launch })
+logRefusalsOf(app)
 // 1. the global loading overlay
 app.component('ourLoading', CustomLoading)
 // 2. the request function in the global data, a second after start

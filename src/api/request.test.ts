@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { createApp, defineComponent, h, nextTick } from 'vue'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/host', async (orig) => ({ ...(await orig<typeof import('@/host')>()), ...ui }))
 
-import { createRequest, httpApi, isRequestRefusal, installRefusalLog, type DialogHandle } from './request'
+import { createRequest, httpApi, isRequestRefusal, installRefusalLog, logRefusalsOf, type DialogHandle } from './request'
 import { useUserStore } from '@/store/user'
 
 type Sent = { url: string; method: string; headers: Record<string, string>; body?: string }
@@ -218,5 +219,44 @@ describe('the log for unhandled refusals', () => {
     expect(warn).toHaveBeenCalledWith('[http]', "暂未登录,已阻止此次API请求: 'wallet/info'")
     expect(fire(new Error('boom'))).toBe(false)
     expect(fire('some other text')).toBe(false)
+  })
+})
+
+describe('refusals that Vue catches', () => {
+  // a page's tap handler that awaits a call the request function refuses
+  function tapThatIsRefused() {
+    const Page = defineComponent({
+      setup: () => () => h('button', { onClick: async () => void (await httpApi('wallet.info')) }, 'tap'),
+    })
+    const app = createApp(Page)
+    app.use(createPinia())
+    logRefusalsOf(app)
+    const root = document.createElement('div')
+    app.mount(root)
+    return { app, root }
+  }
+
+  it('a refusal in a tap handler ends in the log, not in Vue\'s error output', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { app, root } = tapThatIsRefused()
+    root.querySelector('button')!.click()
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('[http]', "暂未登录,已阻止此次API请求: 'wallet/info'"))
+    await nextTick()
+    expect(error).not.toHaveBeenCalled()
+    expect(sent).toEqual([])
+    app.unmount()
+  })
+
+  it('anything else is thrown on to Vue, or to the handler that stood before', () => {
+    const app = createApp({ render: () => null })
+    logRefusalsOf(app)
+    expect(() => app.config.errorHandler!(new Error('boom'), null, 'native event handler')).toThrow('boom')
+    const earlier = vi.fn()
+    const other = createApp({ render: () => null })
+    other.config.errorHandler = earlier
+    logRefusalsOf(other)
+    other.config.errorHandler!('text', null, 'mounted hook')
+    expect(earlier).toHaveBeenCalledWith('text', null, 'mounted hook')
   })
 })

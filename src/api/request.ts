@@ -13,6 +13,7 @@ import {
   type HttpReply,
   type RequestOptions,
 } from '@/host'
+import type { App } from 'vue'
 import { config } from '@/config'
 import { useUserStore } from '@/store/user'
 import { lookupEndpoint } from './catalogue'
@@ -175,4 +176,21 @@ export function installRefusalLog(target: Pick<Window, 'addEventListener'> | und
     ev.preventDefault()
     console.warn('[http]', ev.reason)
   })
+}
+
+/**
+ * The same for refusals that Vue catches itself (an async hook or tap handler that
+ * awaited the call): they go to the same log instead of Vue's error output. Anything
+ * else is thrown on, so Vue reports it as it would without this handler.
+ */
+export function logRefusalsOf(app: Pick<App, 'config'>): void {
+  const before = app.config.errorHandler
+  app.config.errorHandler = (err, instance, info) => {
+    if (isRequestRefusal(err)) {
+      console.warn('[http]', err)
+      return
+    }
+    if (before) return before(err, instance, info)
+    throw err
+  }
 }
