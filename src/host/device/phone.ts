@@ -73,7 +73,8 @@ function openLink(url: string): void {
 /** Opens an address in the phone's browser (or a store page). */
 export function openURL(url: string): void {
   recordCall('openURL', { url })
-  if (/^(https?:|tel:|mailto:|market:|itms-apps:)/i.test(url)) openLink(url)
+  // store links (market:, itms-apps:) have no app behind them in a browser: only recorded
+  if (/^(https?:|tel:|mailto:)/i.test(url)) openLink(url)
 }
 
 export function restart(): void {
