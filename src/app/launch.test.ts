@@ -3,11 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { deliverPushMessage, hostCalls, patchProfile, tapMidButton } from '@/host'
 import { midButtonTarget, onLaunch } from './launch'
 import { useQuorinStore } from '@/store/quorin'
+import { stored } from '@/test/stored'
 
-const stored = (k: string) => {
-  const raw = localStorage.getItem(k)
-  return raw == null ? null : JSON.parse(raw)
-}
 
 beforeEach(() => {
   localStorage.clear()

@@ -11,11 +11,8 @@ vi.mock('@/host', async (orig) => ({ ...(await orig<typeof import('@/host')>()),
 
 import { PageContext } from '@/host'
 import { pageHelpers, showBackMsg, showLiveBackMsg, backReload, showReload } from './page'
+import { stored } from '@/test/stored'
 
-const stored = (k: string) => {
-  const raw = localStorage.getItem(k)
-  return raw == null ? null : JSON.parse(raw)
-}
 
 beforeEach(() => {
   localStorage.clear()

@@ -5,11 +5,8 @@ const http = vi.hoisted(() => vi.fn())
 vi.mock('@/api/request', () => ({ httpApi: http }))
 
 import { useUserStore } from './user'
+import { stored } from '@/test/stored'
 
-const stored = (k: string) => {
-  const raw = localStorage.getItem(k)
-  return raw == null ? null : JSON.parse(raw)
-}
 
 beforeEach(() => {
   localStorage.clear()
