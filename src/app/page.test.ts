@@ -13,7 +13,6 @@ import { PageContext } from '@/host'
 import { pageHelpers, showBackMsg, showLiveBackMsg, backReload, showReload } from './page'
 import { stored } from '@/test/stored'
 
-
 beforeEach(() => {
   localStorage.clear()
   Object.values(host).forEach((f) => f.mockClear())
