@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PAGES, SUB_PACKAGES, TAB_BAR, PRELOAD_RULE, findEntry } from './pages'
+import { PAGES, SUB_PACKAGES, TAB_BAR, PRELOAD_RULE, findEntry } from './page-table'
 import { resolveTarget } from './app/router'
 
 const count = (f: (p: (typeof PAGES)[number]) => boolean) => PAGES.filter(f).length
