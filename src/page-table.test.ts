@@ -75,3 +75,37 @@ describe('router targets', () => {
     )
   })
 })
+
+describe('the frame choices of the rows', () => {
+  const paths = (f: (p: (typeof PAGES)[number]) => boolean) => PAGES.filter(f).map((p) => p.path)
+
+  it('places the login modal on six pages only', () => {
+    expect(paths((p) => p.authModal === 'asked')).toEqual(['pages/index/index', 'pages/user/info'])
+    expect(paths((p) => p.authModal === 'always')).toEqual([
+      'pages/index/user', 'pages/activity/vote/detail', 'pages/creativity/index', 'pages/user/set',
+    ])
+  })
+
+  it('leaves the message dialog out of the natively drawn pages and the pages that show none', () => {
+    expect(paths((p) => !p.dialog)).toEqual([
+      'pages/live/livepull', 'pages/live/liveshoweasy', 'pages/live/V2LivePlayer', 'pages/live/liveshoweasystart',
+      'pages/live/test', 'pages/school/teacher-detail', 'pages/school/index', 'pages/school/list',
+      'pages/public/richtext', 'pages/public/webview', 'pages/user/user-detail', 'pages/user/clockIn/timeRecord',
+    ])
+  })
+
+  it.each([
+    ['pages/index/index', 'showLiveBackMsg'],
+    ['pages/index/user', 'showBackMsg'],
+    ['pages/user/wallet/top-up', 'showBackMsg'],
+    ['pages/public/richtext', 'shareToLink'],
+    ['pages/public/webview', 'none'],
+    ['pages/course/comment-course', 'shareToLink'],
+  ])('%s does %s on show', (path, step) => {
+    expect(findEntry(path)?.onShow).toBe(step)
+  })
+
+  it('has one row per path', () => {
+    expect(new Set(PAGES.map((p) => p.path)).size).toBe(PAGES.length)
+  })
+})
