@@ -1,5 +1,7 @@
 // The seeded world the stand-in club server answers from. Held in memory and
 // made anew on every reset.
+import { seedWallet, type WalletWorld } from './seed-wallet'
+
 export interface SeedUser {
   id: string
   token: string
@@ -43,6 +45,7 @@ export interface School {
 export interface World {
   users: SeedUser[]
   schools: School[]
+  wallet: WalletWorld
   /** extra state other groups keep, by their own name */
   bag: Record<string, unknown>
 }
@@ -92,6 +95,7 @@ export function seedWorld(): World {
       user(5, 'member', '会员小周', {}),
     ],
     schools: schools.map((s) => ({ ...s })),
+    wallet: seedWallet(),
     bag: {},
   }
 }

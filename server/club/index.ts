@@ -4,5 +4,6 @@ import { handlers as user } from './user'
 import { handlers as login } from './login'
 import { handlers as upgrade } from './upgrade'
 import { handlers as rules } from './rules'
+import { handlers as wallet } from './wallet'
 
-export const clubHandlers: HandlerTable = { ...user, ...login, ...upgrade, ...rules }
+export const clubHandlers: HandlerTable = { ...user, ...login, ...upgrade, ...rules, ...wallet }
