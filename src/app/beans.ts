@@ -25,7 +25,7 @@ export function beanKind(code: unknown): BeanKind | undefined {
 /** A balance as shown: a missing or zero balance is "0". */
 export function balanceText(user: UserInfo | null | undefined, field: BalanceField): string {
   const v = user?.[field]
-  return v === undefined || v === null || v === '' || Number(v) === 0 ? '0' : String(v)
+  return v === undefined || v === null || Number(v) === 0 ? '0' : String(v)
 }
 
 /** The balance gifts in the live room are paid from: gold plus withdrawable gold. */
