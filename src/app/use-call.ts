@@ -11,7 +11,7 @@
 // the catalogue lacks) is no fault of the page: `run` settles, it does not throw.
 // Only the newest run counts, and nothing is written once the page has unloaded.
 import { inject, onScopeDispose, ref, shallowRef, toValue, type MaybeRefOrGetter, type Ref, type ShallowRef } from 'vue'
-import { PAGE_CONTEXT } from '@/host'
+import { onUnload, PAGE_CONTEXT } from '@/host'
 import type { CallKey } from '@/api/catalogue'
 import type { ReplyOf, ResultOf } from '@/api/replies'
 import { httpApi, isRequestRefusal, type HttpFn } from '@/api/request'
@@ -62,7 +62,7 @@ export function useCall<K extends CallKey>(
     gone = true
     seq++
   }
-  ctx?.on('unload', end)
+  if (ctx) onUnload(end)
   onScopeDispose(end)
 
   async function run(extra?: Record<string, unknown>): Promise<ReplyOf<K> | null> {

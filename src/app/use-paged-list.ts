@@ -10,7 +10,7 @@
 // again; loading stops at the last page ("nomore"); a reply that arrives after a
 // reset (another tab, filter or search shown) belongs to the old list and is dropped.
 import { computed, inject, onScopeDispose, ref, shallowRef, watch, type Ref, type WatchSource } from 'vue'
-import { PAGE_CONTEXT, stopPullDownRefresh } from '@/host'
+import { onPullDownRefresh, onReachBottom, onUnload, PAGE_CONTEXT, stopPullDownRefresh } from '@/host'
 import { isRequestRefusal } from '@/api/request'
 import type { PagedResult } from '@/api/reply'
 
@@ -106,14 +106,10 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, opts: PagedListOptions 
     generation++
   }
   onScopeDispose(end)
+  if (ctx) onUnload(end)
   if (ctx && opts.wire !== false) {
-    ctx.on('unload', end)
-    const offPull = ctx.on('pullDownRefresh', () => refresh())
-    const offBottom = ctx.on('reachBottom', () => loadMore())
-    onScopeDispose(() => {
-      offPull()
-      offBottom()
-    })
+    onPullDownRefresh(() => refresh())
+    onReachBottom(() => loadMore())
   }
   if (opts.key) watch(opts.key, () => void refresh())
 
