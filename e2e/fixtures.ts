@@ -1,6 +1,7 @@
 // Shared fixtures of the browser tests: one stand-in server per worker, a phone
 // viewport, a device profile per test, log-in as a seeded user, and a check that
-// fails a test on any uncaught page error or console error.
+// fails a test on any uncaught page error or console error, and on any endpoint key
+// the app called that the stand-in has no handler for.
 import { test as base, expect, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { resolve } from 'node:path'
@@ -83,6 +84,10 @@ export interface AppDriver {
   problems: string[]
   /** console errors the test expects (matched by text), so they do not fail it */
   allowConsole(re: RegExp): void
+  /** endpoint keys this test may call without a stand-in handler (they answer an empty success) */
+  allowUnhandled(...keys: string[]): void
+  /** keys called so far that no handler answered and the test did not allow */
+  unhandled(): Promise<string[]>
 }
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -143,6 +148,7 @@ export const test = base.extend<{ app: AppDriver }, { server: ServerHandle }>({
     await server.control('reset', {})
     const problems: string[] = []
     const allowed: RegExp[] = []
+    const allowedKeys = new Set<string>()
     page.on('pageerror', (e) => problems.push(`page error: ${e.message}`))
     page.on('console', (m) => {
       if (m.type() !== 'error') return
@@ -158,6 +164,11 @@ export const test = base.extend<{ app: AppDriver }, { server: ServerHandle }>({
       server,
       problems,
       allowConsole: (re) => void allowed.push(re),
+      allowUnhandled: (...keys) => keys.forEach((k) => allowedKeys.add(k)),
+      async unhandled() {
+        const all = await server.control<LoggedRequest[]>('requests')
+        return [...new Set(all.filter((r) => r.unhandled && !allowedKeys.has(r.key)).map((r) => r.key))]
+      },
       async open(opts = {}) {
         const seed: Record<string, unknown> = { ...(opts.storage ?? {}) }
         if (opts.device) seed['velune.device'] = opts.device
@@ -223,6 +234,9 @@ export const test = base.extend<{ app: AppDriver }, { server: ServerHandle }>({
       },
     }
     await use(driver)
+    for (const key of await driver.unhandled()) {
+      problems.push(`no stand-in handler for ${key}: add one in server/club/, or allow it with app.allowUnhandled('${key}')`)
+    }
     expect(problems, 'the page threw or logged an error').toEqual([])
   },
 })

@@ -4,12 +4,13 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { catalogueEntries, type Endpoint } from '../src/api/catalogue'
-import { Control, type Script } from './control'
+import { catalogueEntries, type Endpoint, type EndpointKey } from '../src/api/catalogue'
+import { Control, type LoggedRequest, type Script } from './control'
 import { seedWorld, type World } from './seed'
 import { clubHandlers } from './club'
 import { registerOss } from './oss'
 import type { HandlerTable } from './club/types'
+import { createDispatch } from './club/dispatch'
 import { registerCloud } from './cloud'
 
 export interface ServerOptions {
@@ -32,10 +33,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 50 * 1024 * 1024 })
   const control = new Control()
   let world = seedWorld()
-  const handlers: HandlerTable = { ...clubHandlers, ...(opts.handlers ?? {}) }
+  const dispatch = createDispatch({ ...clubHandlers, ...(opts.handlers ?? {}) })
 
   // path -> [key, entry]; one path may serve several keys only with different methods
-  const routes = new Map<string, [string, Endpoint][]>()
+  const routes = new Map<string, [EndpointKey, Endpoint][]>()
   for (const [key, e] of catalogueEntries()) {
     const list = routes.get(e.url) ?? []
     list.push([key, e])
@@ -59,14 +60,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     const [key] = hit
     const data = (req.method === 'GET' ? req.query : req.body) as Record<string, unknown> | undefined
     const token = String(req.headers['x-access-token'] ?? '')
-    control.log({
+    const logged: LoggedRequest = {
       key,
       method: req.method,
       path,
       data: data ?? {},
       headers: { 'x-access-token': req.headers['x-access-token'] as string | undefined, authorization: req.headers.authorization },
       at: Date.now(),
-    })
+    }
+    control.log(logged)
     const script: Script | undefined = control.take(key)
     if (script?.delayMs) await new Promise((r) => setTimeout(r, script.delayMs))
     if (script?.drop) {
@@ -76,10 +78,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     if (script?.status && script.status !== 200) return reply.code(script.status).send(script.body ?? '')
     if (script?.body !== undefined) return reply.send(script.body)
     if (script?.code !== undefined) return reply.send({ code: script.code, message: script.message ?? '', success: script.code === 200 })
-    const user = token ? (world.users.find((u) => u.token === token) ?? null) : null
-    const handler = handlers[key]
-    if (!handler) return reply.send({ code: 200, message: '', result: null, success: true })
-    return reply.send(await handler({ key, data: data ?? {}, user, token, world, control }))
+    const answer = await dispatch({ key, data: data ?? {}, token, world, control })
+    if (!answer.handled) logged.unhandled = true
+    return reply.send(answer.body)
   }
 
   app.all(API_PREFIX + '*', answerApi)

@@ -22,6 +22,8 @@ export interface LoggedRequest {
   data: Record<string, unknown>
   headers: Record<string, string | undefined>
   at: number
+  /** no handler answered it (the browser test that called it fails unless it allows that) */
+  unhandled?: boolean
 }
 
 export class Control {

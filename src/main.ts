@@ -10,10 +10,13 @@ import { installGlobals, prefetchGlobals } from './components/globals'
 import { $Router } from './app/router'
 import { globalData, HTTP_API_DELAY } from './app/global-data'
 import { installPageHelpers, pageHelpers } from './app/page'
-import { httpApi, installRefusalLog, logRefusalsOf } from './api/request'
-import { useUserStore } from './store/user'
+import { configureRequest, httpApi, installRefusalLog, logRefusalsOf } from './api/request'
+import type { CallKey } from './api/catalogue'
+import { loginHooks, useUserStore } from './store/user'
 import CustomLoading from './components/custom/custom-loading.vue'
 
+// the request function opens the login modal and ends the log-in through the store
+configureRequest(loginHooks)
 // a refused call its caller leaves unhandled ends in the log, not as a page fault
 installRefusalLog()
 
@@ -62,7 +65,8 @@ onStackChange(() => {
   http: (key: string, data?: Record<string, unknown>, loadingText?: string, showErrorToast?: boolean) => {
     const ctx = topPage()?.ctx
     if (!ctx) return Promise.reject(new Error('no page is open'))
-    return pageHelpers(ctx).$http(key, data, loadingText, showErrorToast)
+    // any text: a key the catalogue lacks is refused at run time
+    return pageHelpers(ctx).$http(key as CallKey, data, loadingText, showErrorToast)
   },
   /** the top page's helpers */
   page: () => {

@@ -1,9 +1,10 @@
 // Log-in calls of the club server: password, SMS code, one-tap, WeChat, registration,
 // forgotten password, SMS codes and the push registration.
 import { randomInt } from 'node:crypto'
+import type { LoginResult } from '../../src/api/replies'
 import type { SeedUser, World } from '../seed'
 import { userRecord } from './user'
-import { fail, needUser, ok, type HandlerTable } from './types'
+import { defineHandlers, fail, ok } from './types'
 
 export interface SentSms {
   phone: string
@@ -35,7 +36,7 @@ export const SMS_LIFETIME_MS = 5 * 60 * 1000
 const MOBILE = /^1[2-9]\d{9}$/
 const PASSWORD = /^\S{6,16}$/
 
-export function loginResult(u: SeedUser) {
+export function loginResult(u: SeedUser): LoginResult {
   return { token: u.token, userInfo: userRecord(u), userSig: u.userSig }
 }
 
@@ -88,7 +89,7 @@ function newUser(world: World, fields: Partial<SeedUser> & { phone: string }): S
 
 const WRONG_CODE = '验证码错误或已过期'
 
-export const handlers: HandlerTable = {
+export const handlers = defineHandlers('login', {
   'login.login': ({ data, world }) => {
     const account = String(data.username ?? '')
     const u = world.users.find((x) => x.phone === account || x.id === account)
@@ -167,12 +168,4 @@ export const handlers: HandlerTable = {
     u.password = String(data.newPassword)
     return ok(null, '密码修改成功')
   },
-
-  'user.regUniPush': (ctx) => {
-    const denied = needUser(ctx)
-    if (denied) return denied
-    // the acting user is the token's; the userId sent along is not trusted
-    ctx.user!.pushCid = String(ctx.data.pushCid ?? '')
-    return ok(null)
-  },
-}
+})

@@ -1,20 +1,26 @@
+// The user group: records of users and the push registration.
+import type { UserInfo } from '../../src/api/replies'
 import type { SeedUser } from '../seed'
-import { fail, needUser, ok, type HandlerTable } from './types'
+import { defineHandlers, fail, ok } from './types'
 
 /** the record the app reads of a user */
-export function userRecord(u: SeedUser): Record<string, unknown> {
+export function userRecord(u: SeedUser): UserInfo {
   const { token: _t, password: _p, userSig: _s, role: _r, ...rest } = u
   return rest
 }
 
-export const handlers: HandlerTable = {
-  'user.getUserInfo': (ctx) => {
-    const denied = needUser(ctx)
-    if (denied) return denied
+export const handlers = defineHandlers('user', {
+  'user.getUserInfo': ({ data, user, world }) => {
     // another user's card is asked for by id; without one it is the caller's own record
-    const id = ctx.data.id ? String(ctx.data.id) : ctx.user!.id
-    const u = ctx.world.users.find((x) => x.id === id)
+    const id = data.id ? String(data.id) : user.id
+    const u = world.users.find((x) => x.id === id)
     if (!u) return fail(500, '用户不存在')
     return ok({ userInfo: userRecord(u) })
   },
-}
+
+  'user.regUniPush': ({ data, user }) => {
+    // the acting user is the token's; the userId sent along is not trusted
+    user.pushCid = String(data.pushCid ?? '')
+    return ok(null)
+  },
+})

@@ -5,8 +5,11 @@ import { createApp, defineComponent, h, nextTick } from 'vue'
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/host', async (orig) => ({ ...(await orig<typeof import('@/host')>()), ...ui }))
 
-import { createRequest, httpApi, isRequestRefusal, installRefusalLog, logRefusalsOf, type DialogHandle } from './request'
-import { useUserStore } from '@/store/user'
+import { configureRequest, createRequest, httpApi, isRequestRefusal, installRefusalLog, logRefusalsOf, type DialogHandle } from './request'
+import { loginHooks, useUserStore } from '@/store/user'
+
+// as the entry module wires it
+configureRequest(loginHooks)
 
 type Sent = { url: string; method: string; headers: Record<string, string>; body?: string }
 let sent: Sent[] = []

@@ -15,9 +15,8 @@ import {
 } from '@/host'
 import type { App } from 'vue'
 import { config } from '@/config'
-import { useUserStore } from '@/store/user'
-import { lookupEndpoint } from './catalogue'
-import type { ApiReply } from './reply'
+import { lookupEndpoint, type CallKey } from './catalogue'
+import type { ReplyOf } from './replies'
 
 /** The part of the app dialog the request function uses (see custom-dialog). */
 export interface DialogOptions {
@@ -40,12 +39,29 @@ export interface DialogHandle {
 /** Finds the dialog of the calling page at the moment a reply needs it. */
 export type DialogFinder = () => DialogHandle | undefined
 
-export type HttpFn = <T = any>(
-  key: string,
+export type HttpFn = <K extends CallKey>(
+  key: K,
   data?: Record<string, unknown>,
   loadingText?: string,
   showErrorToast?: boolean,
-) => Promise<ApiReply<T> & Record<string, any>>
+) => Promise<ReplyOf<K>>
+
+/**
+ * What the request function asks of the log-in. The entry module wires the user
+ * store in (configureRequest), so this layer imports no store.
+ */
+export interface RequestHooks {
+  /** a key that needs a login was called while no token is stored: open the login modal */
+  loginNeeded(): void
+  /** the server answered 401: end the log-in and open the login modal */
+  loginExpired(): void
+}
+
+const hooks: RequestHooks = { loginNeeded: () => {}, loginExpired: () => {} }
+
+export function configureRequest(h: Partial<RequestHooks>): void {
+  Object.assign(hooks, h)
+}
 
 export const NOT_LOGGED_IN = '暂未登录,已阻止此次API请求: '
 export const LOGIN_EXPIRED = '登录已过期或注销,已阻止此次API请求: '
@@ -97,7 +113,7 @@ const client = createHttpClient({
     const c = calls.get(opts)!
     const token = String(getStorageSync('token') || '')
     if (c.auth && !token) {
-      useUserStore().showAuthModal()
+      hooks.loginNeeded()
       hideLoading()
       throw quoted(NOT_LOGGED_IN, c.path)
     }
@@ -121,9 +137,7 @@ const client = createHttpClient({
         if (c.showErrorToast) showToast({ title: body.message || SERVER_ERROR_TEXT, icon: 'none', duration: 2000 })
         return body
       case 401: {
-        const user = useUserStore()
-        user.logout()
-        user.showAuthModal()
+        hooks.loginExpired()
         throw quoted(LOGIN_EXPIRED, c.path)
       }
       case 56789: {
@@ -149,6 +163,7 @@ const client = createHttpClient({
 
 /** Makes the request function bound to one page's dialog finder. */
 export function createRequest(dialog: DialogFinder = () => undefined): HttpFn {
+  // the key is typed for callers; natively drawn pages and tests may still hand any text
   return ((key: string, data: Record<string, unknown> = {}, loadingText = '', showErrorToast = true) => {
     const entry = lookupEndpoint(key)
     if (!entry) return Promise.reject(quoted(UNKNOWN_KEY, key))
