@@ -1,4 +1,5 @@
 // Rules texts by code, as rich text.
+import { text } from '../limits'
 import { fail, needUser, ok, type HandlerTable } from './types'
 
 const RULES: Record<string, { name: string; content: string }> = {
@@ -14,7 +15,8 @@ export const handlers: HandlerTable = {
   'rules.getRules': (ctx) => {
     const denied = needUser(ctx)
     if (denied) return denied
-    const rule = RULES[String(ctx.data.code ?? '')]
+    const code = text(ctx.data, 'code')
+    const rule = Object.hasOwn(RULES, code) ? RULES[code] : undefined
     if (!rule) return fail(500, '未找到对应规则')
     return ok({ ...rule })
   },

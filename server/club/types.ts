@@ -10,6 +10,8 @@ export interface CallContext {
   token: string
   world: World
   control: Control
+  /** the caller's address (rate limits) */
+  ip: string
 }
 
 export type Handler = (ctx: CallContext) => ApiReply | Record<string, unknown> | Promise<ApiReply | Record<string, unknown>>
