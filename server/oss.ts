@@ -6,8 +6,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto'
-import { createReadStream, createWriteStream } from 'node:fs'
-import { mkdir, mkdtemp, rename, rm } from 'node:fs/promises'
+import { createReadStream } from 'node:fs'
+import { mkdir, mkdtemp, open, rename, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Readable, Transform } from 'node:stream'
@@ -255,7 +255,14 @@ async function saveStream(source: NodeJS.ReadableStream, file: string, max: numb
       done(null, chunk)
     },
   })
-  await pipeline(source, counter, createWriteStream(file))
+  // opened before the copy, so that on a failure no late open leaves a file behind
+  const out = (await open(file, 'wx')).createWriteStream()
+  try {
+    await pipeline(source, counter, out)
+  } catch (e) {
+    if (!out.closed) await new Promise((r) => out.once('close', r))
+    throw e
+  }
   return size
 }
 
@@ -330,19 +337,18 @@ export async function registerOss(app: FastifyInstance, control: Control, opts: 
           throw new OssError(400, 'InvalidArgument', 'The form has no file field.')
         }
         await bucket.put(`${name}/${stored.key}`, temp!, stored.size, stored.type)
-        temp = null
         const status = field(form, 'success_action_status') === '200' ? 200 : 204
         logged.status = status
         log()
         return reply.code(status).send(status === 200 ? '' : undefined)
       } catch (e) {
+        // the part is gone before the reply goes out
+        if (temp) await rm(temp, { force: true })
         if (!(e instanceof OssError)) throw e
         logged.status = e.status
         logged.key ||= field(form, 'key') ?? ''
         log({ error: e.code })
         return sendError(reply, e)
-      } finally {
-        if (temp) await rm(temp, { force: true })
       }
     }
     scope.post('/oss/:bucket/', receive)
