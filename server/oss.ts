@@ -260,7 +260,7 @@ async function saveStream(source: NodeJS.ReadableStream, file: string, max: numb
   try {
     await pipeline(source, counter, out)
   } catch (e) {
-    if (!out.closed) await new Promise((r) => out.once('close', r))
+    if (!out.closed) await new Promise<void>((r) => out.once('close', () => r()))
     throw e
   }
   return size
