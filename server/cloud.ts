@@ -6,7 +6,14 @@ import type { FastifyInstance } from 'fastify'
 import { CLOUD_FAIL, type Control } from './control'
 import type { World } from './seed'
 import { loginBag } from './club/login'
-import { text } from './limits'
+import { pushCapped, text } from './limits'
+
+// what the stand-ins issued is kept only so long: anyone may ask them
+const MAX_ISSUED = 1000
+function keepCapped(issued: Record<string, unknown>): void {
+  const keys = Object.keys(issued)
+  for (const k of keys.slice(0, Math.max(0, keys.length - MAX_ISSUED))) delete issued[k]
+}
 
 const bodyOf = (b: unknown) => (b && typeof b === 'object' ? b : {}) as Record<string, unknown>
 
@@ -15,7 +22,10 @@ export function registerCloud(app: FastifyInstance, world: () => World, control:
     const b = bodyOf(req.body)
     const [openId, unionId] = [text(b, 'openId'), text(b, 'unionId')]
     if (!openId || !unionId) return reply.code(400).send({ errMsg: 'openId and unionId are required' })
-    loginBag(world()).wechat[unionId] = openId
+    const { wechat } = loginBag(world())
+    delete wechat[unionId]
+    wechat[unionId] = openId
+    keepCapped(wechat)
     return { access_token: 'wx-' + randomBytes(12).toString('hex'), openid: openId, unionid: unionId }
   })
 
@@ -24,7 +34,9 @@ export function registerCloud(app: FastifyInstance, world: () => World, control:
     if (!/^1\d{10}$/.test(phone)) return reply.code(400).send({ errMsg: '运营商认证失败' })
     const access_token = 'cm-' + randomBytes(16).toString('hex')
     const openid = 'cm-open-' + randomBytes(6).toString('hex')
-    loginBag(world()).carrierTokens[access_token] = { openid, phone }
+    const { carrierTokens } = loginBag(world())
+    carrierTokens[access_token] = { openid, phone }
+    keepCapped(carrierTokens)
     return { access_token, openid }
   })
 
@@ -40,7 +52,7 @@ export function registerCloud(app: FastifyInstance, world: () => World, control:
     if (!issued || issued.openid !== openid) return reply.code(400).send({ errCode: 'INVALID_TOKEN', errMsg: '一键登录凭证无效或已过期' })
     // a token is good for one number look-up
     delete bag.carrierTokens[access_token]
-    bag.fastPhones.push(issued.phone)
+    pushCapped(bag.fastPhones, issued.phone, MAX_ISSUED)
     return { result: { code: 0, data: { phoneNumber: issued.phone } } }
   })
 }

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { request } from 'node:http'
+import { spawn } from 'node:child_process'
+import { resolve } from 'node:path'
 import { buildServer, type StandIn } from './app'
 import { MASK } from './limits'
 
@@ -26,6 +28,35 @@ describe('the control API', () => {
     const res = await s.app.inject({ method, url, payload: method === 'POST' ? {} : undefined })
     expect(res.statusCode).toBe(404)
   })
+
+  /** starts server/main.ts as npm start does, with these settings, and asks it for the world */
+  async function mainAnswers(env: Record<string, string>): Promise<number> {
+    const { VELUNE_TEST_CONTROL: _drop, ...base } = process.env
+    const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: resolve(import.meta.dirname, '..'),
+      env: { ...base, PORT: '0', HOST: '127.0.0.1', VELUNE_DIST: 'no-such-build', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    try {
+      const url = await new Promise<string>((ok, bad) => {
+        let out = ''
+        proc.stdout!.on('data', (b: Buffer) => {
+          out += b
+          const m = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(out)
+          if (m) ok(m[1]!)
+        })
+        proc.on('exit', (c) => bad(new Error(`exited ${c}: ${out}`)))
+      })
+      return (await fetch(url + '/__control/world')).status
+    } finally {
+      proc.kill()
+    }
+  }
+
+  it("npm start's server answers 404; with the tests' setting it answers", async () => {
+    expect(await mainAnswers({})).toBe(404)
+    expect(await mainAnswers({ VELUNE_TEST_CONTROL: '1' })).toBe(200)
+  }, 30_000)
 
   it('is there on a server started for tests', async () => {
     s = await buildServer({ testControl: true })

@@ -32,7 +32,8 @@ export interface LoginBag {
 
 export function loginBag(world: World): LoginBag {
   const bag = world.bag as { login?: LoginBag }
-  if (!bag.login) bag.login = { sms: [], wechat: {}, carrierTokens: {}, fastPhones: [] }
+  // keyed by what callers send: no prototype to collide with
+  if (!bag.login) bag.login = { sms: [], wechat: Object.create(null), carrierTokens: Object.create(null), fastPhones: [] }
   return bag.login
 }
 
