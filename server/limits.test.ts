@@ -109,6 +109,13 @@ describe('bad input', () => {
     expect(ok.json().code).toBe(200)
   })
 
+  it('a body that is no JSON at all is refused without reaching a handler', async () => {
+    s = await buildServer({ testControl: true })
+    const res = await s.app.inject({ method: 'POST', url: '/api/mLogin/login', payload: 'username=13800000001', headers: { 'content-type': 'text/plain' } })
+    expect(res.statusCode).toBe(415)
+    expect(s.control.requests).toEqual([])
+  })
+
   it('a text with brackets in it is no nesting', async () => {
     s = await buildServer()
     const res = await s.app.inject({ method: 'POST', url: '/api/mLogin/login', payload: { username: '['.repeat(100) + '"\\', password: 'x' } })

@@ -97,7 +97,8 @@ export function pushCapped<T>(log: T[], item: T, max: number): void {
 
 /** JSON bodies read strictly, and every refusal answered in the club's envelope. */
 export function registerLimits(app: FastifyInstance): void {
-  app.removeContentTypeParser('application/json')
+  // the app sends JSON only; a text body would reach the handlers as a string
+  app.removeAllContentTypeParsers()
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     try {
       done(null, parseJsonRecord(body as string))
