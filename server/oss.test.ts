@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { createHmac } from 'node:crypto'
-import { existsSync, mkdtempSync, readdirSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
@@ -183,6 +183,10 @@ describe('the bucket on disk', () => {
     expect(readdirSync(dir)).toHaveLength(1)
     expect((await put(app, 'upload/app/a.png', 900)).statusCode).toBe(200)
     expect((await app.inject({ method: 'GET', url: `/oss/${S.bucket}/upload/app/a.png` })).rawPayload.length).toBe(900)
+    // a folder given to the bucket is the giver's to remove
+    await app.close()
+    expect(readdirSync(dir)).toHaveLength(1)
+    rmSync(dir, { recursive: true })
   })
 
   it('a server makes its own folder and removes it on close', async () => {
