@@ -16,6 +16,12 @@ export interface ServerHandle {
   control<T = unknown>(path: string, body?: unknown): Promise<T>
 }
 
+export interface SeedUser {
+  token: string
+  id: string
+  userSig: string
+}
+
 export interface OpenOptions {
   /** log in as this seeded user before the app starts */
   as?: Role
@@ -92,20 +98,23 @@ export interface AppDriver {
 
 const ROOT = resolve(import.meta.dirname, '..')
 
-const SEED_TOKENS: Record<Role, { token: string; id: string }> = {
-  student: { token: 'tok-student-1', id: 'u-student' },
-  teacher: { token: 'tok-teacher-2', id: 'u-teacher' },
-  headmaster: { token: 'tok-headmaster-3', id: 'u-headmaster' },
-  employee: { token: 'tok-employee-4', id: 'u-employee' },
-  member: { token: 'tok-member-5', id: 'u-member' },
+// the seeded users' tokens are random per server: read from its world when it starts
+let seeded: Record<Role, SeedUser> | null = null
+
+export function seedUser(role: Role): SeedUser {
+  if (!seeded) throw new Error('the stand-in server has not started')
+  return seeded[role]
 }
 
-export const seedUser = (role: Role) => SEED_TOKENS[role]
+async function readSeed(url: string): Promise<Record<Role, SeedUser>> {
+  const world = (await (await fetch(url + '/__control/world')).json()) as { users: (SeedUser & { role: Role })[] }
+  return Object.fromEntries(world.users.map((u) => [u.role, { token: u.token, id: u.id, userSig: u.userSig }])) as Record<Role, SeedUser>
+}
 
 async function startServer(): Promise<{ proc: ChildProcess; url: string }> {
   const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELUNE_TEST_CONTROL: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   const url = await new Promise<string>((ok, bad) => {
@@ -130,9 +139,10 @@ export const test = base.extend<{ app: AppDriver }, { server: ServerHandle }>({
   server: [
     async ({}, use) => {
       const { proc, url } = await startServer()
+      seeded = await readSeed(url)
       const control = async <T,>(path: string, body?: unknown): Promise<T> => {
         const res = await fetch(url + '/__control/' + path, {
-          method: body === undefined && path === 'requests' ? 'GET' : 'POST',
+          method: body === undefined && (path === 'requests' || path === 'world' || path === 'sms') ? 'GET' : 'POST',
           headers: body === undefined ? {} : { 'content-type': 'application/json' },
           body: body === undefined ? undefined : JSON.stringify(body),
         })
@@ -173,8 +183,8 @@ export const test = base.extend<{ app: AppDriver }, { server: ServerHandle }>({
         const seed: Record<string, unknown> = { ...(opts.storage ?? {}) }
         if (opts.device) seed['velune.device'] = opts.device
         if (opts.as) {
-          seed.token = SEED_TOKENS[opts.as].token
-          seed.id = SEED_TOKENS[opts.as].id
+          seed.token = seedUser(opts.as).token
+          seed.id = seedUser(opts.as).id
         }
         // laid down once per test: a reload keeps what the app itself stored
         await page.addInitScript((entries) => {

@@ -1,6 +1,6 @@
 // The request road as a user meets it: refusals, token headers, the central reply
 // codes and their toasts and dialogs, a lost connection and the shared loading.
-import { test, expect, type AppDriver } from './fixtures'
+import { test, expect, seedUser, type AppDriver } from './fixtures'
 
 /** Calls the top page's request function; answers how the call ended. */
 async function call(app: AppDriver, key: string, data: Record<string, unknown> = {}, loadingText = '', showErrorToast = true) {
@@ -60,10 +60,15 @@ test('a no-login key goes out bare for a guest and with both token headers when 
   expect(guest!.data).toEqual({ roomId: 'r-1' })
   expect(guest!.headers).toEqual({ 'x-access-token': undefined, authorization: undefined })
 
-  await app.page.evaluate(() => localStorage.setItem('token', JSON.stringify('tok-student-1')))
+  const { token } = seedUser('student')
+  await app.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  // the server's log masks tokens: the browser shows what went out
+  const sent = app.page.waitForRequest((r) => r.url().includes('/api/live/openLive'))
   await call(app, 'live.openLive', { roomId: 'r-1' })
+  const headers = (await sent).headers()
+  expect([headers['x-access-token'], headers.authorization]).toEqual([token, token])
   const [, member] = await app.requests('live.openLive')
-  expect(member!.headers).toEqual({ 'x-access-token': 'tok-student-1', authorization: 'tok-student-1' })
+  expect(member!.headers).toEqual({ 'x-access-token': '***', authorization: '***' })
 })
 
 test.describe('a 500 reply', () => {

@@ -45,7 +45,8 @@ describe('the login need, checked once', () => {
   it('with a known token the handler runs for the user the token names', async () => {
     const handler = vi.fn(({ user }: { user: { id: string } }) => ok({ name: user.id }))
     s = await buildServer({ handlers: { 'rules.getRules': handler } })
-    expect((await get('/api/rules/getRules', 'tok-teacher-2')).result).toEqual({ name: 'u-teacher' })
+    const teacher = s.world().users.find((u) => u.id === 'u-teacher')!
+    expect((await get('/api/rules/getRules', teacher.token)).result).toEqual({ name: 'u-teacher' })
   })
 
   it('a key without the login flag reaches its handler for a guest, with no user', async () => {
@@ -59,7 +60,7 @@ describe('a key without a handler', () => {
   it('answers an empty success, marks the logged request and is logged once per key', async () => {
     const warn = vi.fn()
     const dispatch = createDispatch({}, warn)
-    const call = { data: {}, token: '', world: seedWorld(), control: new Control() }
+    const call = { data: {}, token: '', world: seedWorld(), control: new Control(), ip: '127.0.0.1' }
     for (const key of ['common.getBanner', 'common.getBanner', 'school.getSchoolList'] as const) {
       expect(await dispatch({ ...call, key })).toEqual({ body: { code: 200, message: '', result: null, success: true }, handled: false })
     }

@@ -13,6 +13,7 @@ export interface ApiCall {
   token: string
   world: World
   control: Control
+  ip: string
 }
 
 export interface Answer {
@@ -26,7 +27,7 @@ export type Dispatch = (call: ApiCall) => Promise<Answer>
 export function createDispatch(handlers: HandlerTable, warn: (text: string) => void = (t) => console.warn(t)): Dispatch {
   const table = handlers as Record<string, Handler | undefined>
   const warned = new Set<string>()
-  return async ({ key, data, token, world, control }) => {
+  return async ({ key, data, token, world, control, ip }) => {
     const user = token ? (world.users.find((u) => u.token === token) ?? null) : null
     if (lookupEndpoint(key)?.auth && !user) return { body: UNAUTHORIZED, handled: true }
     const handler = table[key]
@@ -37,7 +38,7 @@ export function createDispatch(handlers: HandlerTable, warn: (text: string) => v
       }
       return { body: { code: 200, message: '', result: null, success: true }, handled: false }
     }
-    const ctx = { key, data, user, token, world, control } as CallContext
+    const ctx = { key, data, user, token, world, control, ip } as CallContext
     return { body: await handler(ctx), handled: true }
   }
 }

@@ -1,4 +1,5 @@
 // Rules texts by code, as rich text.
+import { text } from '../limits'
 import { defineHandlers, fail, ok } from './types'
 
 const RULES: Record<string, { name: string; content: string }> = {
@@ -12,7 +13,8 @@ const RULES: Record<string, { name: string; content: string }> = {
 
 export const handlers = defineHandlers('rules', {
   'rules.getRules': ({ data }) => {
-    const rule = RULES[String(data.code ?? '')]
+    const code = text(data, 'code')
+    const rule = Object.hasOwn(RULES, code) ? RULES[code] : undefined
     if (!rule) return fail(500, '未找到对应规则')
     return ok({ ...rule })
   },

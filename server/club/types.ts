@@ -18,6 +18,8 @@ export interface CallContext<K extends EndpointKey = EndpointKey> {
   token: string
   world: World
   control: Control
+  /** the caller's address (rate limits) */
+  ip: string
 }
 
 export type HandlerReply<K extends EndpointKey> = ApiReply<ResultOf<K>>
