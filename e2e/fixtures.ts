@@ -65,7 +65,8 @@ export const seedUser = (role: Role) => SEED_TOKENS[role]
 async function startServer(): Promise<{ proc: ChildProcess; url: string }> {
   const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
+    // the build with the test handles (e2e/global-setup.ts makes it)
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELUNE_DIST: process.env.VELUNE_DIST ?? '.dist-test' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   const url = await new Promise<string>((ok, bad) => {
