@@ -24,6 +24,8 @@ export interface OpenOptions {
   launch?: string
   /** more storage to lay down before the start */
   storage?: Record<string, unknown>
+  /** the address the app is opened by, in place of the server's (a test host name mapped to loopback) */
+  base?: string
 }
 
 export interface AppDriver {
@@ -140,7 +142,7 @@ export const test = base.extend<{ app: AppDriver }, { server: ServerHandle }>({
           for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
         }, seed)
         const q = opts.launch ? `?launch=${encodeURIComponent(opts.launch)}` : ''
-        await page.goto(server.url + '/' + q)
+        await page.goto((opts.base ?? server.url) + '/' + q)
         await expect(page.locator('.host-window[data-visible="1"]').first()).toBeVisible()
       },
       top: () => page.locator('.host-window[data-visible="1"]').last(),
