@@ -332,14 +332,18 @@ test.describe('rules page', () => {
       return { color: s.color, size: s.fontSize, weight: s.fontWeight, align: s.textAlign }
     })
     expect(title).toEqual({ color: 'rgb(200, 0, 0)', size: '18px', weight: '700', align: 'center' })
-    // every part stays inside the block: nothing is lifted out, nothing reaches past its edges
-    const outer = (await box.boundingBox())!
-    for (const part of await box.locator('> *').all()) {
-      const b = (await part.boundingBox())!
-      expect(b.x).toBeGreaterThanOrEqual(outer.x - 0.5)
-      expect(b.x + b.width).toBeLessThanOrEqual(outer.x + outer.width + 0.5)
-      expect(b.y).toBeGreaterThanOrEqual(outer.y - 0.5)
-    }
+    // every part stays inside the block: nothing is lifted out, nothing reaches past its
+    // edges (measured in one frame, relative to the block, as the page may still slide in)
+    const escapes = await box.evaluate((root) => {
+      const o = root.getBoundingClientRect()
+      return Array.from(root.querySelectorAll('*')).flatMap((el) => {
+        const r = el.getBoundingClientRect()
+        const s = getComputedStyle(el)
+        const out = r.left < o.left - 0.5 || r.right > o.right + 0.5 || r.top < o.top - 0.5 || s.position !== 'static' || s.zIndex !== 'auto'
+        return out ? [el.outerHTML.slice(0, 40)] : []
+      })
+    })
+    expect(escapes).toEqual([])
     await expect(app.top().locator('.vl-navbar__title')).toHaveText('签到规则')
   })
 

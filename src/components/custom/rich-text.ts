@@ -84,6 +84,9 @@ export function cleanStyle(style: string): string {
     .join('; ')
 }
 
+const SAFE_URL = /^(?:https?:|mailto:|tel:|\/(?!\/)|#)/i
+const SAFE_IMG = /^(?:https?:|\/(?!\/)|data:image\/(?:png|jpe?g|gif|webp);base64,)/i
+
 let hooked = false
 function hook(): void {
   if (hooked) return
