@@ -455,7 +455,8 @@ async function main(): Promise<number> {
   for (const route of [...TEN_PAGES, SUB_PAGE, TAB_USER, HOME]) {
     if (!PAGES.some((p) => p.path === route)) throw new Error(`bench: ${route} is not a page of the table`)
   }
-  for (const file of ['index.html', 'blank.html']) {
+  // test-build.txt: the build carries the test handle the runs drive (VITE_TEST_HANDLE=1)
+  for (const file of ['index.html', 'blank.html', 'test-build.txt']) {
     if (!existsSync(resolve(DIST, file))) throw new Error(`${resolve(DIST, file)} is missing (run npm run bench, which builds it)`)
   }
   let server: ChildProcess | null = null

@@ -31,6 +31,8 @@ export interface OpenOptions {
   launch?: string
   /** more storage to lay down before the start */
   storage?: Record<string, unknown>
+  /** the address the app is opened by, in place of the server's (a test host name mapped to loopback) */
+  base?: string
 }
 
 /** The page helpers of the top page, as a test calls them through the handle. */
@@ -114,7 +116,8 @@ async function readSeed(url: string): Promise<Record<Role, SeedUser>> {
 async function startServer(): Promise<{ proc: ChildProcess; url: string }> {
   const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELUNE_TEST_CONTROL: '1' },
+    // the build with the test handles (e2e/global-setup.ts makes it)
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELUNE_TEST_CONTROL: '1', VELUNE_DIST: process.env.VELUNE_DIST ?? '.dist-test' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   const url = await new Promise<string>((ok, bad) => {
@@ -195,7 +198,7 @@ export const test = base.extend<{ app: AppDriver }, { server: ServerHandle }>({
           for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
         }, seed)
         const q = opts.launch ? `?launch=${encodeURIComponent(opts.launch)}` : ''
-        await page.goto(server.url + '/' + q)
+        await page.goto((opts.base ?? server.url) + '/' + q)
         await expect(page.locator('.host-window[data-visible="1"]').first()).toBeVisible()
       },
       top: () => page.locator('.host-window[data-visible="1"]').last(),

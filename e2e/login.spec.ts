@@ -407,12 +407,22 @@ test.describe('one-tap log-in', () => {
 
   each([
     [{ preLogin: { errMsg: 'preLogin:fail 未检测到SIM卡' } }, 'preLogin:fail 未检测到SIM卡'],
-    [{ preLogin: { errMsg: 'login:ok', metadata: { resultMsg: '', error_data: '蜂窝数据未开启' } } }, '蜂窝数据未开启'],
+    [{ preLogin: { errMsg: '', metadata: { resultMsg: '', error_data: '蜂窝数据未开启' } } }, '蜂窝数据未开启'],
     [{ preLogin: { code: 30005 } }, '请检查是否插入有效sim卡及开启蜂窝数据网络'],
   ])('a failed pre-log-in %j toasts "%s" and opens no page', async ({ app }, univerify, text) => {
     await openAsGuest(app, { device: { univerify } })
     await modal(app).locator('.auth__fast').click()
     await expectToast(app, text)
+    await expect(univerifyPage(app)).toHaveCount(0)
+    await expect(modal(app)).toBeVisible()
+  })
+
+  test('a pre-log-in failure that reads "login:ok" toasts nothing and opens no page', async ({ app }) => {
+    await openAsGuest(app, { device: { univerify: { preLogin: { errMsg: 'login:ok', metadata: { error_data: '蜂窝数据未开启' } } } } })
+    await modal(app).locator('.auth__fast').click()
+    await expect.poll(async () => (await app.hostCalls('univerifyPreLogin')).length).toBe(1)
+    await app.page.waitForTimeout(300)
+    expect(await app.hostCalls('showToast')).toEqual([])
     await expect(univerifyPage(app)).toHaveCount(0)
     await expect(modal(app)).toBeVisible()
   })

@@ -14,6 +14,7 @@ import { createDispatch } from './club/dispatch'
 import { registerCloud } from './cloud'
 import { API_BODY_LIMIT, registerLimits } from './limits'
 import { loginBag } from './club/login'
+import { registerSite } from './site'
 
 export interface ServerOptions {
   /** folder of the built app; nothing is served when absent */
@@ -97,6 +98,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
       sms: () => loginBag(world).sms,
     })
   }
+  await registerSite(app)
 
   if (opts.distDir && existsSync(opts.distDir)) {
     const root = resolve(opts.distDir)

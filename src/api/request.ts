@@ -89,6 +89,8 @@ interface CallContext {
   loadingText: string
   showErrorToast: boolean
   dialog: DialogFinder
+  /** the token the call went out with ("" for none) */
+  token?: string
 }
 
 // Each call's own arguments, found again by its options record when the reply comes.
@@ -98,14 +100,21 @@ function isFailureRecord(v: unknown): v is HttpFailure {
   return !!v && typeof v === 'object' && typeof (v as HttpFailure).errMsg === 'string' && !('statusCode' in v)
 }
 
-/** The body a caller gets for a reply: the JSON record the server sent. */
-function bodyOf(reply: HttpReply): Record<string, any> {
-  const data = reply.data
-  if (data && typeof data === 'object' && !Array.isArray(data)) return data as Record<string, any>
-  // no JSON record: an error status keeps its number as the code, so callers that
-  // test for 200 do nothing; a 200 without a record is no success either
-  if (reply.statusCode !== 200) return { code: reply.statusCode, message: '', success: false }
+function isRecord(data: unknown): data is Record<string, any> {
+  return !!data && typeof data === 'object' && !Array.isArray(data)
+}
+
+/** What a caller gets for a reply that is no JSON record (an error page, "", null, a list). */
+function notARecord(reply: HttpReply): Record<string, any> {
+  // an error status keeps its number as the code, so callers that test for 200 do
+  // nothing and a caller that shows the message repeats the toast; a 200 without a
+  // record is no success either
+  if (reply.statusCode !== 200) return { code: reply.statusCode, message: SERVER_ERROR_TEXT, success: false }
   return { errMsg: 'request:fail the reply is not a JSON record' }
+}
+
+const toastError = (c: CallContext, text = '') => {
+  if (c.showErrorToast) showToast({ title: text || SERVER_ERROR_TEXT, icon: 'none', duration: 2000 })
 }
 
 const client = createHttpClient({
@@ -117,6 +126,7 @@ const client = createHttpClient({
       hideLoading()
       throw quoted(NOT_LOGGED_IN, c.path)
     }
+    c.token = token
     if (token) opts.header = { ...(opts.header ?? {}), 'X-Access-Token': token, Authorization: token }
     if (c.loadingText !== '') showLoading({ title: c.loadingText, mask: true })
     return opts
@@ -128,16 +138,24 @@ const client = createHttpClient({
     if (isFailureRecord(reply)) {
       if (reply.errMsg.toLowerCase().includes('failed to connect to')) {
         c.dialog()?.showObj({ title: NO_NETWORK_TITLE, content: NO_NETWORK_CONTENT })
+      } else {
+        // a time-out or another failure must not pass in silence
+        toastError(c)
       }
       return reply
     }
-    const body = bodyOf(reply)
+    if (!isRecord(reply.data)) {
+      toastError(c)
+      return notARecord(reply)
+    }
+    const body = reply.data
     switch (body.code) {
       case 500:
-        if (c.showErrorToast) showToast({ title: body.message || SERVER_ERROR_TEXT, icon: 'none', duration: 2000 })
+        toastError(c, body.message)
         return body
       case 401: {
-        hooks.loginExpired()
+        // a late 401 of a call sent with an older token must not end a newer log-in
+        if (String(getStorageSync('token') || '') === (c.token ?? '')) hooks.loginExpired()
         throw quoted(LOGIN_EXPIRED, c.path)
       }
       case 56789: {
