@@ -39,8 +39,9 @@ async function askForm(app: AppDriver, form: string): Promise<void> {
 
 /** Stops the page's clock where it stands; from here on only runFor moves it. */
 async function freezeClock(app: AppDriver): Promise<void> {
+  // far enough ahead that a busy machine has not passed it before the pause arrives
   const now = await app.page.evaluate(() => Date.now())
-  await app.page.clock.pauseAt(now + 20)
+  await app.page.clock.pauseAt(now + 500)
 }
 
 async function switchForm(app: AppDriver, link: string, form: string): Promise<void> {
