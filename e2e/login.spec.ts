@@ -107,9 +107,9 @@ test.describe('account log-in', () => {
     await expect(app.page.locator('.van-toast', { hasText: '登录成功' })).toBeVisible()
     await expect(modal(app)).toBeVisible()
     await expectLoggedIn(app, 'tok-student-1', 'u-student', 'sig-student-1')
-    await expect.poll(async () => (await app.requests('user.regUniPush')).map((r) => r.data)).toEqual([
-      { userId: 'u-student', pushCid: 'cid-phone-42' },
-    ])
+    await expect
+      .poll(async () => (await app.requests('user.regUniPush')).map((r) => r.data))
+      .toEqual([{ userId: 'u-student', pushCid: 'cid-phone-42' }])
     expect((await app.requests('user.regUniPush'))[0]!.headers['x-access-token']).toBe('tok-student-1')
 
     // closed a second later, with the bottom page relaunched
@@ -192,9 +192,9 @@ test.describe('SMS log-in', () => {
     const codes = await sentSms(app)
     await field(app, 'code').fill(codes[codes.length - 1]!.code)
     await submit(app)
-    await expect.poll(async () => (await app.requests('login.phoneLogin')).map((r) => r.data)).toEqual([
-      { phone: '13800000002', captcha: codes[codes.length - 1]!.code },
-    ])
+    await expect
+      .poll(async () => (await app.requests('login.phoneLogin')).map((r) => r.data))
+      .toEqual([{ phone: '13800000002', captcha: codes[codes.length - 1]!.code }])
     await expectToast(app, '登录成功')
     await expectLoggedIn(app, 'tok-teacher-2', 'u-teacher', 'sig-teacher-2')
     await page.clock.runFor(1_000)
@@ -436,7 +436,13 @@ test.describe('registration and passwords', () => {
     await submit(app)
     await expect.poll(async () => (await app.requests('login.register')).length).toBe(1)
     const sent = (await app.requests('login.register'))[0]!.data
-    expect(sent).toEqual({ phone: '13900000009', captcha: (await sentSms(app))[0]!.code, password: 'NewPass9', invCode: 'INV1001', deviceNo: 'dev-reg-77' })
+    expect(sent).toEqual({
+      phone: '13900000009',
+      captcha: (await sentSms(app))[0]!.code,
+      password: 'NewPass9',
+      invCode: 'INV1001',
+      deviceNo: 'dev-reg-77',
+    })
     await expectToast(app, '注册成功，请登录')
     await expect(modal(app)).toHaveAttribute('data-form', 'accountLogin')
     expect(await app.storage('token')).toBe('')
@@ -467,9 +473,9 @@ test.describe('registration and passwords', () => {
     await typeSmsCode(app, '13800000004')
     await field(app, 'password').fill('Fresh5678')
     await submit(app)
-    await expect.poll(async () => (await app.requests('login.changePassword')).map((r) => r.data)).toEqual([
-      { phone: '13800000004', captcha: (await sentSms(app))[0]!.code, newPassword: 'Fresh5678' },
-    ])
+    await expect
+      .poll(async () => (await app.requests('login.changePassword')).map((r) => r.data))
+      .toEqual([{ phone: '13800000004', captcha: (await sentSms(app))[0]!.code, newPassword: 'Fresh5678' }])
     await expectToast(app, '密码修改成功')
     await expect(modal(app)).toHaveAttribute('data-form', 'accountLogin')
     await field(app, 'account').fill('13800000004')

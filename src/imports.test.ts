@@ -80,7 +80,8 @@ function walk(dir: string): string[] {
   })
 }
 
-const SPEC = /(?:\bimport\s+(?:type\s+)?(?:[\w*{}\s,$]+\s+from\s+)?|\bexport\s+(?:type\s+)?[\w*{}\s,$]+\s+from\s+|\bimport\s*\(\s*)['"]([^'"]+)['"]/g
+const SPEC =
+  /(?:\bimport\s+(?:type\s+)?(?:[\w*{}\s,$]+\s+from\s+)?|\bexport\s+(?:type\s+)?[\w*{}\s,$]+\s+from\s+|\bimport\s*\(\s*)['"]([^'"]+)['"]/g
 
 /** The src/-relative files one file imports; packages are left out. */
 function importsOf(file: string, text: string): string[] {

@@ -13,7 +13,11 @@ export function updateWay(running: number, server: number): UpdateWay {
 const MARKET_BRANDS = ['huawei', 'oppo', 'vivo', 'xiaomi', 'meizu']
 
 /** The store page the settings check opens: App Store off Android, a market link on five brands, else none. */
-export function storeTarget(platform: string, brand: string, packageId: string): { kind: 'appstore' } | { kind: 'market'; url: string } | null {
+export function storeTarget(
+  platform: string,
+  brand: string,
+  packageId: string,
+): { kind: 'appstore' } | { kind: 'market'; url: string } | null {
   if (platform.toLowerCase() !== 'android') return { kind: 'appstore' }
   if (MARKET_BRANDS.includes(brand.toLowerCase())) return { kind: 'market', url: 'market://details?id=' + packageId }
   return null

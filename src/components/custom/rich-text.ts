@@ -1,15 +1,18 @@
 // The allow-list for server HTML (rules, dialog contents, course and teacher texts).
 import DOMPurify from 'dompurify'
 
+// prettier-ignore
 export const ALLOWED_TAGS = [
   'a', 'b', 'blockquote', 'br', 'caption', 'code', 'col', 'colgroup', 'dd', 'del', 'div', 'dl', 'dt', 'em',
   'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'li', 'ol', 'p', 'pre', 'q', 's',
   'small', 'span', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
 ]
 
+// prettier-ignore
 export const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'style', 'class', 'color', 'size', 'align', 'colspan', 'rowspan']
 
 // what a style attribute may say: typography and box sizes, no positioning or urls
+// prettier-ignore
 const STYLE_PROPS = new Set([
   'color', 'background-color', 'font-size', 'font-weight', 'font-style', 'font-family', 'text-align',
   'text-decoration', 'text-indent', 'line-height', 'letter-spacing', 'margin', 'margin-top', 'margin-bottom',
