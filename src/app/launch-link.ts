@@ -1,7 +1,7 @@
 // Launch links: the app's URL scheme gives "vlpn://" + a page path and a query. A
 // link is opened once, by the first page that shows and asks, and only when its
 // path is a page of the table.
-import { navigateTo, runtime, setStorageSync, switchTab } from '@/host'
+import { navigateTo, runtime, setStorageSync, switchTab, logFailure, withSlash } from '@/host'
 import { findEntry } from '@/pages'
 
 export const SHORTCUT_START = '{"startFromLauncher":"shortcut"}'
@@ -28,7 +28,7 @@ export function parseLaunchLink(arg: string): ParsedLink | null {
     if (eq >= 0) out.invCode = query.slice(eq + 1).split('=')[0]
   }
   body = body.replace('challenge_detail', '/pages/challenge/detail')
-  out.url = '/' + body.replace(/^\/+/, '')
+  out.url = withSlash(body)
   out.known = !!findEntry(out.url)
   return out
 }
@@ -42,9 +42,9 @@ export function shareToLink(): Promise<unknown> {
   // consumed whatever it named, so no later page opens it again
   runtime.arguments = ''
   if (!link?.known) {
-    console.warn('[launch] the link names no page of the app')
+    logFailure('launch', undefined, 'the link names no page of the app')
     return Promise.resolve()
   }
   const open = findEntry(link.url)?.isTab ? switchTab({ url: link.url }) : navigateTo({ url: link.url })
-  return open.catch((e) => console.warn('[launch]', e?.errMsg ?? e))
+  return open.catch((e) => logFailure('launch', e))
 }

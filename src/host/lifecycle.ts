@@ -2,6 +2,7 @@
 // inside them register their hooks with the composables below.
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import { recordCall } from './profile'
+import { logFailure } from './log'
 
 export type PageEvent = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
 
@@ -93,7 +94,7 @@ function reportError(e: unknown): void {
       throw e
     })
   } else {
-    console.warn('[host] unhandled:', e)
+    logFailure('host', e, 'unhandled')
   }
 }
 

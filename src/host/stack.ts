@@ -3,6 +3,7 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { PageContext } from './lifecycle'
 import { recordCall } from './profile'
+import { normalizePath } from './path'
 
 export interface WindowStyle {
   title: string
@@ -75,10 +76,6 @@ export function configureStack(cfg: HostConfig): void {
 export function hostConfig(): HostConfig {
   if (!config) throw new Error('host: the page table was not configured')
   return config
-}
-
-export function normalizePath(path: string): string {
-  return path.replace(/^\/+/, '').replace(/\?.*$/, '')
 }
 
 export function parseUrl(url: string): { path: string; query: Record<string, string> } {
