@@ -6,12 +6,12 @@ import { config } from '@/config'
 
 type Link = (pkg: string) => string
 
-export const APP_STORE_LINK = (storeId: string) => `itms-apps://itunes.apple.com/app/id${storeId}`
+const APP_STORE_LINK = (storeId: string) => `itms-apps://itunes.apple.com/app/id${storeId}`
 const MARKET_LINK: Link = (pkg) => 'market://details?id=' + pkg
 const TENCENT_LINK: Link = (pkg) => 'tmast://appdetails?pname=' + pkg
 
 /** Android brands (lower case) with a market of their own */
-export const BRAND_MARKETS: Record<string, Link> = {
+const BRAND_MARKETS: Record<string, Link> = {
   huawei: (pkg) => 'appmarket://details?id=' + pkg,
   oppo: (pkg) => 'oppomarket://details?packagename=' + pkg,
   vivo: (pkg) => 'vivomarket://details?id=' + pkg,

@@ -3,7 +3,7 @@
 // logged as it is, so an Error keeps its stack.
 
 /** What a failure says: its errMsg, its text, or the value itself. */
-export function failureText(e: unknown): unknown {
+function failureText(e: unknown): unknown {
   if (e && typeof e === 'object' && typeof (e as { errMsg?: unknown }).errMsg === 'string') return (e as { errMsg: string }).errMsg
   return e
 }

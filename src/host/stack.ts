@@ -1,6 +1,6 @@
 // The page stack of the host: pages stay mounted while they are on the stack and
 // only the top one is shown, as on a phone. The app hands in its page table once.
-import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { markRaw, shallowReactive, type Component } from 'vue'
 import { PageContext } from './lifecycle'
 import { recordCall } from './profile'
 import { normalizePath } from './path'
@@ -67,8 +67,6 @@ export const stackState = shallowReactive({
   entering: null as number | null,
 })
 
-export const windowState = reactive({ leaving: false })
-
 export function configureStack(cfg: HostConfig): void {
   config = cfg
 }
@@ -108,10 +106,6 @@ export function findPage(url: string): HostPage | undefined {
   const { path } = parseUrl(url)
   if (path === '') return hostConfig().pages.find((p) => p.path === normalizePath(hostConfig().entry))
   return hostConfig().pages.find((p) => p.path === path)
-}
-
-export function currentPages(): PageInstance[] {
-  return stackState.pages
 }
 
 export function topPage(): PageInstance | undefined {

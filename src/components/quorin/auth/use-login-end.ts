@@ -15,7 +15,7 @@ export interface LoginResult {
 
 type Key = Parameters<HttpFn>[0]
 
-export const CLOSE_DELAY = 1000
+const CLOSE_DELAY = 1000
 
 /** refused calls (a key the catalogue lacks) end quietly; anything else is logged */
 export function ended(e: unknown): void {
