@@ -19,10 +19,10 @@ async function openWallet(app: AppDriver, opts: Parameters<AppDriver['open']>[0]
   await app.expectRoute('pages/user/wallet/index')
 }
 
-/** Scrolls up a little and then to the end, as a finger does: the window reports reaching the bottom. */
+/** Scrolls from near the top to the end, as a finger does: the window reports reaching the bottom. */
 async function scrollToEnd(app: AppDriver): Promise<void> {
   const scroller = app.top().locator('.host-scroll')
-  await scroller.evaluate((el) => el.scrollTo(0, 0))
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollTop === 1 ? 2 : 1))
   await app.page.waitForTimeout(50)
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
@@ -83,15 +83,22 @@ test.describe('bean records', () => {
     // ten days back to today
     const start = new Date(Date.now() + 8 * 3600_000 - 10 * 86400_000)
     const [y, m, d] = todayParts()
-    const monthOf = (yy: number, mm: number) => cal.locator('.van-calendar__month').filter({ has: app.page.locator('.van-calendar__month-title', { hasText: `${yy}年${mm}月` }) })
+    const monthOf = (yy: number, mm: number) =>
+      cal.locator('.van-calendar__month').filter({ has: app.page.locator('.van-calendar__month-title', { hasText: `${yy}年${mm}月` }) })
     const sy = start.getUTCFullYear()
     const sm = start.getUTCMonth() + 1
     const sd = start.getUTCDate()
     const startMonth = monthOf(sy, sm)
     // scroll the calendar's own body only, not the page under it
     await startMonth.evaluate((el) => el.parentElement!.scrollTo(0, (el as HTMLElement).offsetTop))
-    await startMonth.locator('.van-calendar__day', { hasText: new RegExp(`^${sd}`) }).first().click()
-    await monthOf(y, m).locator('.van-calendar__day', { hasText: new RegExp(`^${d}`) }).first().click()
+    await startMonth
+      .locator('.van-calendar__day', { hasText: new RegExp(`^${sd}`) })
+      .first()
+      .click()
+    await monthOf(y, m)
+      .locator('.van-calendar__day', { hasText: new RegExp(`^${d}`) })
+      .first()
+      .click()
     await cal.getByRole('button', { name: '确认' }).click()
     const p = (n: number) => String(n).padStart(2, '0')
     const text = `${sy}.${p(sm)}.${p(sd)}-${y}.${p(m)}.${p(d)}`
@@ -119,7 +126,9 @@ test.describe('bean records', () => {
     await app.page.waitForTimeout(300)
     expect(await listRequests(app)).toHaveLength(2)
     // the silver tab keeps the filter; a kind with no expense shows the plain label
-    await app.script('wallet.list', { body: { code: 200, result: { pageList: { records: [], pages: 0 }, incomeMoney: 12, expendMoney: 0 } } })
+    await app.script('wallet.list', {
+      body: { code: 200, result: { pageList: { records: [], pages: 0 }, incomeMoney: 12, expendMoney: 0 } },
+    })
     await app.top().getByRole('tab', { name: '银豆' }).click()
     await expect(filters).toHaveText(['全部', '收入(12)', '支出'])
     expect((await listRequests(app)).at(-1)!.data).toMatchObject({ beanType: '20', recordType: '20', pageNo: '1' })
@@ -175,7 +184,10 @@ test.describe('top-up on Android', () => {
     await expect(app.top().locator('.cashier__amount')).toHaveText('10.00')
     await expect(app.top().getByRole('radio')).toHaveText(['微信支付'])
     await expect(app.top().getByRole('radio')).toHaveAttribute('aria-checked', 'true')
-    await app.top().getByRole('button', { name: /确认支付/ }).click()
+    await app
+      .top()
+      .getByRole('button', { name: /确认支付/ })
+      .click()
     await app.expectRoute('pages/user/wallet/index')
     await expect(app.page.locator('.host-toast')).toContainText('充值成功')
     await expect(card(app, '10').locator('.wallet-card__balance')).toHaveText('200')
@@ -218,7 +230,10 @@ test.describe('top-up on iOS with live streaming off', () => {
   async function orderCard(app: AppDriver, beans: string): Promise<void> {
     await app.push('/pages/user/wallet/top-up')
     await expect(app.top().locator('.top-up__card-beans')).toHaveText(['7', '70', '350', '1386', '2786', '4886'])
-    await app.top().getByRole('button', { name: `${beans} 金豆`, exact: true }).click()
+    await app
+      .top()
+      .getByRole('button', { name: `${beans} 金豆`, exact: true })
+      .click()
     await app.top().getByRole('button', { name: '确认充值' }).click()
     await app.expectRoute('pages/order/payment/method')
   }
@@ -229,7 +244,10 @@ test.describe('top-up on iOS with live streaming off', () => {
     expect((await app.requests('walletRecord.saveOrder'))[0]!.data).toMatchObject({ goldBean: 50, bean: 350 })
     await expect(app.top().getByRole('radio')).toHaveText(['苹果支付'])
     await expect(app.top().getByRole('radio')).toHaveAttribute('aria-checked', 'true')
-    await app.top().getByRole('button', { name: /确认支付/ }).click()
+    await app
+      .top()
+      .getByRole('button', { name: /确认支付/ })
+      .click()
     await expect(app.page.locator('.host-toast')).toContainText('充值成功')
     const [verify] = await app.requests('walletRecord.iosPayVerify')
     const [bought] = await app.hostCalls('iap.requestPayment')
@@ -244,7 +262,12 @@ test.describe('top-up on iOS with live streaming off', () => {
   })
 
   test('a refused verification tells the user and leaves the transaction; the next tap finishes only failed ones', async ({ app }) => {
-    const failed = { transactionIdentifier: 'old-failed', transactionState: '2', transactionReceipt: '', payment: { productid: '1001', username: '' } }
+    const failed = {
+      transactionIdentifier: 'old-failed',
+      transactionState: '2',
+      transactionReceipt: '',
+      payment: { productid: '1001', username: '' },
+    }
     await openWallet(app, { device: { ...IOS, iap: { transactions: [failed] } }, storage: { hideLiving: 1 } })
     await orderCard(app, '70')
     await app.script('walletRecord.iosPayVerify', { code: 610107, message: '支付凭证与订单不符', times: 1 })
@@ -289,7 +312,10 @@ test.describe('giving silver beans', () => {
       await app.open({ as: 'student' })
       await app.script('wallet.getGiveGiftServiceCharge', giveBody(rate))
       await app.push('/pages/user/wallet/give-gift')
-      await app.top().locator('.give__card', { hasText: new RegExp(`^${amount}银豆$`) }).click()
+      await app
+        .top()
+        .locator('.give__card', { hasText: new RegExp(`^${amount}银豆$`) })
+        .click()
       await expect(app.top().locator('.give__split')).toHaveText(`收取${rate}服务费，预计对方到账${received}银豆，服务费${fee}银豆`)
       await expect(app.top().locator('.give__notes')).toContainText(`2.转赠银豆需扣除${rate}服务费，请知悉。`)
     })
@@ -320,7 +346,10 @@ test.describe('giving silver beans', () => {
     const submit = app.top().getByRole('button', { name: '确认转赠' })
     await expect(submit).toBeDisabled()
     // 100 beans from a balance of 50 with no phone typed: the phone comes first
-    await app.top().locator('.give__card', { hasText: /^100银豆$/ }).click()
+    await app
+      .top()
+      .locator('.give__card', { hasText: /^100银豆$/ })
+      .click()
     await submit.click()
     await expect(app.page.locator('.host-toast')).toContainText('请输入对方手机号')
     await app.top().getByLabel('对方手机号').fill('13800000005')
@@ -334,7 +363,10 @@ test.describe('giving silver beans', () => {
     await app.open({ as: 'student' })
     await app.push('/pages/user/wallet/give-gift')
     await expect(app.top().locator('.give__head-balance')).toHaveText('50')
-    await app.top().locator('.give__card', { hasText: /^10银豆$/ }).click()
+    await app
+      .top()
+      .locator('.give__card', { hasText: /^10银豆$/ })
+      .click()
     await app.top().getByLabel('对方手机号').fill('13800000005')
     await app.top().getByRole('button', { name: '确认转赠' }).click()
     const dialog = app.top().locator('[data-dialog="confirm"] .vl-dialog__box')
@@ -354,7 +386,10 @@ test.describe('giving silver beans', () => {
     await app.open({ as: 'student' })
     await app.script('wallet.giveSilverBean', { code: 610202, message: '<img src=x onerror=alert(1)>对方账号不存在' })
     await app.push('/pages/user/wallet/give-gift')
-    await app.top().locator('.give__card', { hasText: /^10银豆$/ }).click()
+    await app
+      .top()
+      .locator('.give__card', { hasText: /^10银豆$/ })
+      .click()
     await app.top().getByLabel('对方手机号').fill('13900000000')
     await app.top().getByRole('button', { name: '确认转赠' }).click()
     await app.top().getByRole('button', { name: '继续转赠' }).click()

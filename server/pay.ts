@@ -4,7 +4,9 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { World } from './seed'
-import { creditTopUp, WECHAT_APP_ID, WECHAT_PARTNER_ID } from './club/wallet'
+import { APPLE_PRODUCT_IDS } from '../src/api/bean-rules'
+import { creditTopUp } from './club/wallet'
+import { WECHAT_APP_ID, WECHAT_PARTNER_ID } from './club/walletRecord'
 
 export function registerPay(app: FastifyInstance, world: () => World): void {
   app.post('/wechat/pay', async (req, reply) => {
@@ -19,10 +21,13 @@ export function registerPay(app: FastifyInstance, world: () => World): void {
 
   app.post('/apple/purchase', async (req, reply) => {
     const { productid, username } = (req.body ?? {}) as { productid?: string; username?: string }
-    if (!productid || !/^100[1-6]$/.test(String(productid))) return reply.code(400).send({ errMsg: '商品不存在' })
+    if (!APPLE_PRODUCT_IDS.includes(String(productid ?? ''))) return reply.code(400).send({ errMsg: '商品不存在' })
     const transactionId = '1000000' + randomBytes(5).toString('hex')
     const receipt = 'apple-receipt-' + randomBytes(16).toString('base64url')
-    world().wallet.receipts.push({ receipt, transactionId, productid: String(productid), username: String(username ?? ''), used: false })
+    const receipts = world().wallet.receipts
+    receipts.push({ receipt, transactionId, productid: String(productid), username: String(username ?? '').slice(0, 100), used: false })
+    // a bounded memory of what was issued
+    if (receipts.length > 1000) receipts.splice(0, receipts.length - 1000)
     return { transactionId, receipt }
   })
 }

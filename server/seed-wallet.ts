@@ -2,7 +2,7 @@
 // top-up orders, the giving service charge, and what the WeChat Pay and Apple
 // stand-ins issued. Records are dated from the day of the reset, so the records
 // page's first range (today) finds some.
-import type { WalletLog } from '../src/api/wallet'
+import type { WalletLog } from '../src/api/replies'
 
 export interface WalletRecordRow extends WalletLog {
   userId: string

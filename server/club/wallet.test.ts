@@ -4,15 +4,15 @@ import { buildServer, type StandIn } from '../app'
 import { parseRange } from './wallet'
 
 let s: StandIn
-const STUDENT = 'tok-student-1'
-const MEMBER = 'tok-member-5'
+let STUDENT = ''
+let MEMBER = ''
 
-async function call(method: 'GET' | 'POST', url: string, body: Record<string, unknown>, token = STUDENT): Promise<{ status: number; json: any }> {
+async function call(method: 'GET' | 'POST', url: string, body: Record<string, unknown>, token?: string): Promise<{ status: number; json: any }> {
   const res = await s.app.inject({
     method,
     url: method === 'GET' ? `${url}?${new URLSearchParams(body as Record<string, string>)}` : url,
     payload: method === 'POST' ? body : undefined,
-    headers: token ? { 'x-access-token': token, authorization: token } : {},
+    headers: (token ?? STUDENT) ? { 'x-access-token': token ?? STUDENT, authorization: token ?? STUDENT } : {},
   })
   return { status: res.statusCode, json: res.json() }
 }
@@ -27,6 +27,8 @@ function today(): string {
 
 beforeEach(async () => {
   s = await buildServer()
+  STUDENT = user('u-student').token
+  MEMBER = user('u-member').token
 })
 afterEach(async () => {
   await s.app.close()
@@ -39,7 +41,7 @@ describe('bean records', () => {
     ['2024/03/10-2024/03/05', ['2024-03-05', '2024-03-10']],
     ['2024-03-05', null],
     ['', null],
-  ])('the range %j', (text, days) => {
+  ] as const)('the range %j', (text, days) => {
     expect(parseRange(text)).toEqual(days)
   })
 

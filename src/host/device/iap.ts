@@ -90,9 +90,11 @@ export class Iap {
     if (!this.ready) throw { errMsg: 'iap:fail not initialised' }
     const outcome = apple().payment
     if (outcome === 'cancel') throw { errCode: 2, errMsg: 'iap:fail the user cancelled' }
-    if (outcome === 'fail' || !this.productIds.includes(opts.productid)) throw { errCode: 0, errMsg: 'iap:fail the store refused the payment' }
+    if (outcome === 'fail' || !this.productIds.includes(opts.productid))
+      throw { errCode: 0, errMsg: 'iap:fail the store refused the payment' }
     const { status, data } = await postJson('apple/purchase', { productid: opts.productid, username: opts.username })
-    if (status !== 200 || !data?.receipt) throw { errCode: 0, errMsg: `iap:fail ${String(data?.errMsg ?? 'the store refused the payment')}` }
+    if (status !== 200 || !data?.receipt)
+      throw { errCode: 0, errMsg: `iap:fail ${String(data?.errMsg ?? 'the store refused the payment')}` }
     const t: IapTransaction = {
       transactionIdentifier: String(data.transactionId),
       transactionState: IapTransactionState.purchased,
