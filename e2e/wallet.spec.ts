@@ -289,6 +289,29 @@ test.describe('top-up on iOS with live streaming off', () => {
     expect(finished).not.toContain(first)
   })
 
+  for (const [what, iap, calls] of [
+    ['a channel that cannot start', { init: 'fail' }, ['iap.create', 'iap.init']],
+    [
+      'a cancelled payment',
+      { payment: 'cancel' },
+      ['iap.create', 'iap.init', 'iap.getProduct', 'iap.restoreCompletedTransactions', 'iap.requestPayment'],
+    ],
+  ] as const) {
+    test(`${what} ends quietly: no verification, no message, no loading left`, async ({ app }) => {
+      await openWallet(app, { device: { ...IOS, iap }, storage: { hideLiving: 1 } })
+      await orderCard(app, '7')
+      await app
+        .top()
+        .getByRole('button', { name: /确认支付/ })
+        .click()
+      await expect.poll(async () => (await app.hostCalls()).filter((c) => c.api.startsWith('iap.')).map((c) => c.api)).toEqual(calls)
+      await expect(app.page.locator('.host-loading:visible')).toHaveCount(0)
+      await app.page.waitForTimeout(300)
+      expect(await app.requests('walletRecord.iosPayVerify')).toHaveLength(0)
+      expect(await toasts(app)).toEqual([])
+    })
+  }
+
   test('on iOS with live streaming on the cashier pays by WeChat', async ({ app }) => {
     await openWallet(app, { device: IOS, storage: { hideLiving: 0 } })
     await orderCard(app, '7')
@@ -336,6 +359,9 @@ test.describe('giving silver beans', () => {
     await app.top().getByLabel('对方手机号').fill('13800000005')
     await app.top().getByRole('button', { name: '确认转赠' }).click()
     await expect(app.page.locator('.host-toast')).toContainText('服务费获取失败，请稍后重试')
+    // the charge was asked again, and the form kept
+    expect(await app.requests('wallet.getGiveGiftServiceCharge')).toHaveLength(3)
+    await expect(app.top().getByLabel('对方手机号')).toHaveValue('13800000005')
     await expect(app.top().locator('[data-dialog="confirm"] .vl-dialog__box:visible')).toHaveCount(0)
     expect(await app.requests('wallet.giveSilverBean')).toHaveLength(0)
   })
