@@ -3,6 +3,7 @@
 // through the control API.
 import { randomBytes } from 'node:crypto'
 import { seedWallet, type WalletWorld } from './seed-wallet'
+import { seedCourses, type CoursesWorld } from './seed-courses'
 
 export interface SeedUser {
   id: string
@@ -48,6 +49,8 @@ export interface World {
   users: SeedUser[]
   schools: School[]
   wallet: WalletWorld
+  /** course cards, pauses, offers, enrolments, showcases and teachers */
+  courses: CoursesWorld
   /** extra state other groups keep, by their own name */
   bag: Record<string, unknown>
 }
@@ -56,6 +59,7 @@ const schools: School[] = [
   { id: 'sch-1', name: 'Velune钢琴·静安校区', cityId: 'city-sh', cityName: '上海' },
   { id: 'sch-2', name: 'Velune钢琴·徐汇校区', cityId: 'city-sh', cityName: '上海' },
   { id: 'sch-3', name: 'Velune钢琴·朝阳校区', cityId: 'city-bj', cityName: '北京' },
+  { id: 'sch-4', name: 'Velune钢琴·西湖校区', cityId: 'city-hz', cityName: '杭州' },
 ]
 
 /** a random token or signature */
@@ -110,6 +114,7 @@ export function seedWorld(keys: SeedKeys = seedKeys()): World {
     ],
     schools: schools.map((s) => ({ ...s })),
     wallet: seedWallet(),
+    courses: seedCourses(),
     bag: {},
   }
 }

@@ -30,4 +30,17 @@ export const handlers = defineHandlers('user', {
     user.pushCid = text(data, 'pushCid')
     return ok(null)
   },
+
+  'user.getTeacher': ({ data, world }) => {
+    const t = world.courses.teachers.find((x) => x.id === text(data, 'teacherId'))
+    if (!t) return fail(500, '老师不存在')
+    const school = world.schools.find((s) => s.id === t.schoolId)
+    return ok({
+      teacherUser: { avatar: t.avatar, realname: t.realname, teaEduExp: t.teaEduExp, currSchoolName: school?.name ?? '', teaScore: t.teaScore, teaDetail: t.teaDetail },
+      // an anonymous rating shows neither the student's name nor picture
+      commentList: world.courses.ratings
+        .filter((r) => r.teacherId === t.id)
+        .map(({ teacherId: _t, isAnonymComment, ...r }) => (isAnonymComment ? { ...r, studentUserName: '匿名学员', studentUserAvatar: '' } : r)),
+    })
+  },
 })

@@ -4,6 +4,17 @@
 // yet have an untyped result.
 import type { CallKey } from './catalogue'
 import type { ApiReply } from './reply'
+import type {
+  BuyCourseResult,
+  CourseCard,
+  CourseOffer,
+  PauseDays,
+  PauseRecord,
+  SchoolDetailResult,
+  SchoolListResult,
+  TeacherResult,
+  UserCourseResult,
+} from './course-replies'
 
 /** The logged-in user as the club server answers it; flags are 1 for yes. */
 export interface UserInfo {
@@ -132,6 +143,20 @@ export interface ApiResults {
   'walletRecord.saveOrder': TopUpOrder
   'walletRecord.unifiedOrder': WechatOrderInfo
   'walletRecord.iosPayVerify': null
+  'appo.getUserCourse': UserCourseResult
+  'appo.getCourseDetail': CourseCard
+  'appo.actUserCourse': null
+  'appo.recoveryUserCourse': null
+  'appo.getPauseDays': PauseDays
+  'appo.pauseUserCourse': null
+  'appo.pauseCourseList': { records?: PauseRecord[]; pages?: number }
+  'appo.buyCourseList': BuyCourseResult
+  'appo.getCourseListByCategory': { courseList?: CourseOffer[] }
+  'appo.submitCourseEnroll': null
+  'school.getSchoolList': SchoolListResult
+  'school.changeAndSearch': { list?: SchoolListResult['list'] }
+  'school.getSchoolDetail': SchoolDetailResult
+  'user.getTeacher': TeacherResult
 }
 
 /** The result a key answers: its declared shape, or untyped while none is declared. */
