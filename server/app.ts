@@ -1,9 +1,6 @@
 // The stand-in services as one Fastify app: the built app, the club API under
 // /api/, and the control API tests use to script the outside world.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { catalogueEntries, type Endpoint } from '../src/api/catalogue'
 import { Control, type Script } from './control'
 import { seedWorld, type World } from './seed'
@@ -11,6 +8,7 @@ import { clubHandlers } from './club'
 import { registerOss } from './oss'
 import type { HandlerTable } from './club/types'
 import { registerCloud } from './cloud'
+import { registerServing } from './static'
 
 export interface ServerOptions {
   /** folder of the built app; nothing is served when absent */
@@ -30,6 +28,8 @@ const API_PREFIX = '/api/'
 
 export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 50 * 1024 * 1024 })
+  // the built app and API compression; set up before any route is added
+  await registerServing(app, { distDir: opts.distDir, apiPrefix: API_PREFIX, reserved: ['/__control'] })
   const control = new Control()
   let world = seedWorld()
   const handlers: HandlerTable = { ...clubHandlers, ...(opts.handlers ?? {}) }
@@ -102,18 +102,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   app.get('/__control/requests', async () => control.requests)
   app.get('/__control/world', async () => world)
   registerCloud(app, () => world, control)
-
-  if (opts.distDir && existsSync(opts.distDir)) {
-    const root = resolve(opts.distDir)
-    await app.register(fastifyStatic, { root, prefix: '/', wildcard: false, index: ['index.html'] })
-    // any other address is the app itself (a start always opens the entry page)
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith(API_PREFIX) && !req.url.startsWith('/__control')) {
-        return reply.type('text/html').sendFile('index.html')
-      }
-      return reply.code(404).send({ code: 404, message: 'not found' })
-    })
-  }
 
   return { app, control, world: () => world }
 }
