@@ -10,4 +10,4 @@ timeout 300 npx vite build --outDir "$OUT" --emptyOutDir > /tmp/velune-bench-bui
 rm -f /tmp/velune-bench-build.$$.log
 cp bench/blank.html "$OUT/blank.html"
 echo "== measure"
-exec timeout -k 10 600 node --import tsx bench/run.ts "$OUT"
+exec timeout -k 10 900 node --import tsx bench/run.ts "$OUT"

@@ -5,6 +5,7 @@ import { writeFileSync } from 'node:fs'
 import { dirname, join, posix } from 'node:path'
 import { contentSecurityPolicy, POLICY_FILE } from '../server/csp'
 import { precompressFolder } from '../server/precompress'
+import { APP_STYLE_ATTR } from '../src/app/styles'
 
 const INLINE_WOFF2 = /url\(\s*["']?data:font\/woff2;(?:charset=[\w-]+;)?base64,([A-Za-z0-9+/=]+)["']?\s*\)\s*format\(\s*["']?woff2["']?\s*\)/
 
@@ -45,6 +46,27 @@ export function iconFontFile(): Plugin {
         asset.source = found.pointAt(font.startsWith('.') ? font : './' + font)
       }
     },
+  }
+}
+
+const STYLESHEET = /<link\b([^>]*)\brel=["']?stylesheet["']?([^>]*)>/gi
+
+/** The page with each stylesheet link turned into a preload the app applies before it mounts. */
+export function preloadStylesheets(html: string): string {
+  return html.replace(STYLESHEET, (_m, before: string, after: string) => `<link${before}rel="preload" as="style"${after.replace(/\s*\/$/, '')} ${APP_STYLE_ATTR}>`)
+}
+
+/**
+ * A stylesheet link of the page holds back its first paint until the file has
+ * arrived. As a preload it is fetched as early and holds back nothing, so the
+ * launch screen (styled in the page itself) paints as soon as the page is in;
+ * the app applies the styles and waits for them before it draws anything.
+ */
+export function launchScreenFirst(): Plugin {
+  return {
+    name: 'velune-launch-screen-first',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: preloadStylesheets },
   }
 }
 

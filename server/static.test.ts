@@ -124,6 +124,12 @@ describe('the app page', () => {
     expect(r.headers['content-security-policy']).toContain('frame-ancestors')
   })
 
+  it('another page of the folder is never cached either, and is not the app', async () => {
+    const r = await get('/blank.html')
+    expect(r.headers['cache-control']).toBe('no-cache')
+    expect(r.headers['content-security-policy']).toBeUndefined()
+  })
+
   it('other files are cached for a while, not for good', async () => {
     const r = await get('/static/logo.png')
     expect(r.headers['content-type']).toBe('image/png')

@@ -65,7 +65,8 @@ interface Representation {
 interface Entry {
   type: string
   cache: string
-  html: boolean
+  /** the app's page, which carries the security policy */
+  page: boolean
   identity: Representation
   encoded: Partial<Record<Encoding, Representation>>
 }
@@ -106,7 +107,7 @@ export function scanFolder(root: string): Map<string, Entry> {
     out.set(path, {
       type: contentType(file),
       cache: cacheFor(path),
-      html: extname(file).toLowerCase() === '.html',
+      page: path === '/index.html',
       identity: { file, size: statSync(file).size, etag: `"${hash}"` },
       encoded,
     })
@@ -196,7 +197,7 @@ export async function registerServing(app: FastifyInstance, opts: ServingOptions
     reply.header('etag', rep.etag)
     if (have.length) reply.header('vary', 'Accept-Encoding')
     if (enc) reply.header('content-encoding', enc)
-    if (entry.html) reply.header('content-security-policy', policy)
+    if (entry.page) reply.header('content-security-policy', policy)
     if (matches(req.headers['if-none-match'], rep.etag)) return reply.code(304).send()
     reply.header('content-length', rep.size)
     return reply.send(createReadStream(rep.file))

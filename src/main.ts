@@ -13,6 +13,7 @@ import { installPageHelpers, pageHelpers } from './app/page'
 import { httpApi, installRefusalLog, logRefusalsOf } from './api/request'
 import { useUserStore } from './store/user'
 import CustomLoading from './components/custom/custom-loading.vue'
+import { applyPageStyles } from './app/styles'
 
 // a refused call its caller leaves unhandled ends in the log, not as a page fault
 installRefusalLog()
@@ -25,6 +26,8 @@ const hostOptions = {
   tabBar: TAB_BAR,
 }
 const launch = prepareHost(hostOptions)
+// the launch screen has painted; nothing of the app draws before its styles are in
+const styled = applyPageStyles()
 
 const app = createApp(App, { launch })
 logRefusalsOf(app)
@@ -37,7 +40,7 @@ installPageHelpers(app)
 // 4. router and kit components, the store, then the root component
 installGlobals(app)
 app.use(pinia)
-app.mount('#app')
+void styled.then(() => app.mount('#app'))
 
 // Packages the preload rule names are fetched once the page that names them has drawn.
 const preloaded = new Set<string>()
@@ -83,4 +86,4 @@ onStackChange(() => {
 const START_WAIT = 1500
 const user = useUserStore()
 const recordReady = user.isLogin ? Promise.race([user.getUserInfo(), new Promise((r) => setTimeout(r, START_WAIT))]) : Promise.resolve()
-void recordReady.then(() => openEntry(hostOptions))
+void Promise.all([styled, recordReady]).then(() => openEntry(hostOptions))
