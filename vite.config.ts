@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { iconFontFile, launchScreenFirst, servedAsBuilt } from './scripts/build-plugins'
+import { servingPlugins } from './scripts/build-plugins'
 
 // Each page folder under src/pages/ is one sub-package: all of its pages and the
 // components only it uses end up in one lazy chunk, named after the folder.
@@ -13,7 +13,7 @@ export function packageChunk(id: string): string | null {
 }
 
 export default defineConfig({
-  plugins: [vue(), iconFontFile(), launchScreenFirst(), servedAsBuilt()],
+  plugins: [vue(), ...servingPlugins()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',

@@ -1,6 +1,8 @@
-// Build steps of our own: the icon font as a file of its own, and the files the
-// server sends as they are (brotli and gzip copies, the pages' security policy).
+// Build steps of our own: the icon font as a file of its own, a page that paints
+// its launch screen before anything arrives, and the files the server sends as
+// they are (brotli and gzip copies, the page's security policy).
 import type { Plugin } from 'vite'
+import { createHash } from 'node:crypto'
 import { writeFileSync } from 'node:fs'
 import { dirname, join, posix } from 'node:path'
 import { contentSecurityPolicy, POLICY_FILE } from '../server/csp'
@@ -56,22 +58,72 @@ export function preloadStylesheets(html: string): string {
   return html.replace(STYLESHEET, (_m, before: string, after: string) => `<link${before}rel="preload" as="style"${after.replace(/\s*\/$/, '')} ${APP_STYLE_ATTR}>`)
 }
 
+const ENTRY_SCRIPT = /[ \t]*<script type="module"( crossorigin)? src="([^"]+)"><\/script>\n?/
+const PRELOAD = /[ \t]*<link\b[^>]*\brel="(?:modulepreload|preload)"[^>]*>\n?/g
+
+/** Holds the page's preloads until the starter adds them. */
+export const START_TEMPLATE_ID = 'app-start'
+
+/**
+ * The page with nothing fetched before its first paint: the entry script and the
+ * preloads wait in a template, and a small script of the page adds them once the
+ * launch screen has painted.
+ * Returns the page and that script, for the policy to allow by its hash.
+ */
+export function entryAfterFirstPaint(html: string): { html: string; script: string | null } {
+  const m = ENTRY_SCRIPT.exec(html)
+  if (!m || !html.includes('</head>')) return { html, script: null }
+  const [tag, cors, src] = m
+  const preloads = (html.match(PRELOAD) ?? []).map((l) => l.trim())
+  const rest = html.replace(tag, '').replace(PRELOAD, '')
+  // started by the first paint's entry (timers and frames may stand still, as under a test clock),
+  // at once in a hidden tab, which paints nothing, and after a second where paints are not told
+  const script =
+    '(function(){var done=0,go=function(){if(done)return;done=1;' +
+    'var t=document.getElementById(' + JSON.stringify(START_TEMPLATE_ID) + ');if(t)document.head.appendChild(t.content);' +
+    'var s=document.createElement("script");s.type="module";' +
+    (cors ? 's.crossOrigin="";' : '') +
+    `s.src=${JSON.stringify(src)};document.head.appendChild(s)};` +
+    'if(document.visibilityState==="hidden")return go();' +
+    'try{new PerformanceObserver(go).observe({type:"paint",buffered:true})}catch(e){}' +
+    'setTimeout(go,1000)})()'
+  const held = `    <template id="${START_TEMPLATE_ID}">${preloads.map((l) => '\n      ' + l).join('')}\n    </template>\n`
+  return { html: rest.replace(/([ \t]*)<\/head>/, `${held}    <script>${script}</script>\n$1</head>`), script }
+}
+
+export function scriptHash(script: string): string {
+  return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`
+}
+
+/** What the page steps hand to the policy. */
+interface PageScripts {
+  hashes: string[]
+}
+
 /**
  * A stylesheet link of the page holds back its first paint until the file has
- * arrived. As a preload it is fetched as early and holds back nothing, so the
- * launch screen (styled in the page itself) paints as soon as the page is in;
- * the app applies the styles and waits for them before it draws anything.
+ * arrived, and what is fetched or run before the first frame holds it back as
+ * well. So the launch screen (styled in the page itself) paints as soon as the
+ * page is in, and only then are the styles and scripts fetched; the app applies
+ * the styles and waits for them before it draws anything.
  */
-export function launchScreenFirst(): Plugin {
+export function launchScreenFirst(scripts: PageScripts): Plugin {
   return {
     name: 'velune-launch-screen-first',
     apply: 'build',
-    transformIndexHtml: { order: 'post', handler: preloadStylesheets },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const out = entryAfterFirstPaint(preloadStylesheets(html))
+        if (out.script) scripts.hashes.push(scriptHash(out.script))
+        return out.html
+      },
+    },
   }
 }
 
 /** After the build is written: the compressed copies, and the policy made from the build's settings. */
-export function servedAsBuilt(): Plugin {
+export function servedAsBuilt(scripts: PageScripts): Plugin {
   let env: Record<string, string | undefined> = {}
   return {
     name: 'velune-served-as-built',
@@ -84,9 +136,15 @@ export function servedAsBuilt(): Plugin {
       handler(opts) {
         const dir = opts.dir ?? (opts.file ? dirname(opts.file) : null)
         if (!dir) return
-        writeFileSync(join(dir, POLICY_FILE), contentSecurityPolicy(env) + '\n')
+        writeFileSync(join(dir, POLICY_FILE), contentSecurityPolicy(env, { scriptHashes: scripts.hashes }) + '\n')
         precompressFolder(dir)
       },
     },
   }
+}
+
+/** The build steps of serving, in their order. */
+export function servingPlugins(): Plugin[] {
+  const scripts: PageScripts = { hashes: [] }
+  return [iconFontFile(), launchScreenFirst(scripts), servedAsBuilt(scripts)]
 }

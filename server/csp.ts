@@ -35,14 +35,19 @@ export function originOf(value: string | undefined): string | null {
   }
 }
 
-export function contentSecurityPolicy(env: Readonly<Record<string, string | undefined>> = {}): string {
+export interface PolicyOptions {
+  /** hashes ('sha256-...') of the page's own inline scripts */
+  scriptHashes?: readonly string[]
+}
+
+export function contentSecurityPolicy(env: Readonly<Record<string, string | undefined>> = {}, opts: PolicyOptions = {}): string {
   const host = (key: keyof typeof HOST_SETTINGS) => originOf(env[HOST_SETTINGS[key]])
   const list = (...sources: (string | null | undefined)[]) => [...new Set(sources.filter((s): s is string => !!s))].join(' ')
   const extra = (d: Directive) => EXTRA_SOURCES[d] ?? []
   const directives: [string, string][] = [
     ['default-src', "'self'"],
-    // production builds need no eval; modules only from the app's origin
-    ['script-src', "'self'"],
+    // production builds need no eval; modules only from the app's origin, and the page's starter by its hash
+    ['script-src', list("'self'", ...(opts.scriptHashes ?? []).filter((h) => /^'sha256-[A-Za-z0-9+/]+=*'$/.test(h)))],
     // Vue and Vant set style attributes
     ['style-src', "'self' 'unsafe-inline'"],
     // server texts and records carry pictures and videos of any https host

@@ -254,6 +254,11 @@ describe('the content-security policy', () => {
     expect(directive(p, 'script-src')).toEqual(["'self'"])
   })
 
+  it('allows the page’s own starter by its hash, and nothing that is not a hash', () => {
+    const p = contentSecurityPolicy({}, { scriptHashes: ["'sha256-z3bQrs6WUMNsnobQnemPAQe3K9e5AvdHVHzfyN9qA78='", "'unsafe-inline'", "x'; script-src *"] })
+    expect(directive(p, 'script-src')).toEqual(["'self'", "'sha256-z3bQrs6WUMNsnobQnemPAQe3K9e5AvdHVHzfyN9qA78='"])
+  })
+
   it.each([
     ['', null],
     ['  ', null],
