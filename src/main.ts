@@ -5,7 +5,7 @@ import App from './App.vue'
 import { pinia } from './store'
 import { onStackChange, openEntry, prepareHost, topPage } from '@/host'
 import { ENTRY_PAGE, ROUTE_ALIASES, TAB_BAR, TAB_PAGES } from './pages'
-import { hostPages, preloadFor } from './app/page-loaders'
+import { hostPages, preloadFor, warmTabPages } from './app/page-loaders'
 import { installGlobals, prefetchGlobals } from './components/globals'
 import { $Router } from './app/router'
 import { globalData, HTTP_API_DELAY } from './app/global-data'
@@ -52,7 +52,10 @@ onStackChange(() => {
   const later = (fn: () => void) => (idle ? idle(fn, { timeout: 1500 }) : setTimeout(fn, 300))
   later(() => {
     void preloadFor(route)
-    if (preloaded.size === 1) void prefetchGlobals()
+    if (preloaded.size === 1) {
+      void prefetchGlobals()
+      void warmTabPages()
+    }
   })
 })
 
