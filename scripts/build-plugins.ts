@@ -9,7 +9,8 @@ import { contentSecurityPolicy, POLICY_FILE } from '../server/csp'
 import { precompressFolder } from '../server/precompress'
 import { APP_STYLE_ATTR } from '../src/app/styles'
 
-const INLINE_WOFF2 = /url\(\s*["']?data:font\/woff2;(?:charset=[\w-]+;)?base64,([A-Za-z0-9+/=]+)["']?\s*\)\s*format\(\s*["']?woff2["']?\s*\)/
+const INLINE_WOFF2 =
+  /url\(\s*["']?data:font\/woff2;(?:charset=[\w-]+;)?base64,([A-Za-z0-9+/=]+)["']?\s*\)\s*format\(\s*["']?woff2["']?\s*\)/
 
 /**
  * The icon font inlined in a stylesheet: its bytes, and the stylesheet with the
@@ -55,7 +56,10 @@ const STYLESHEET = /<link\b([^>]*)\brel=["']?stylesheet["']?([^>]*)>/gi
 
 /** The page with each stylesheet link turned into a preload the app applies before it mounts. */
 export function preloadStylesheets(html: string): string {
-  return html.replace(STYLESHEET, (_m, before: string, after: string) => `<link${before}rel="preload" as="style"${after.replace(/\s*\/$/, '')} ${APP_STYLE_ATTR}>`)
+  return html.replace(
+    STYLESHEET,
+    (_m, before: string, after: string) => `<link${before}rel="preload" as="style"${after.replace(/\s*\/$/, '')} ${APP_STYLE_ATTR}>`,
+  )
 }
 
 const ENTRY_SCRIPT = /[ \t]*<script type="module"( crossorigin)? src="([^"]+)"><\/script>\n?/
@@ -80,7 +84,9 @@ export function entryAfterFirstPaint(html: string): { html: string; script: stri
   // at once in a hidden tab, which paints nothing, and after a second where paints are not told
   const script =
     '(function(){var done=0,go=function(){if(done)return;done=1;' +
-    'var t=document.getElementById(' + JSON.stringify(START_TEMPLATE_ID) + ');if(t)document.head.appendChild(t.content);' +
+    'var t=document.getElementById(' +
+    JSON.stringify(START_TEMPLATE_ID) +
+    ');if(t)document.head.appendChild(t.content);' +
     'var s=document.createElement("script");s.type="module";' +
     (cors ? 's.crossOrigin="";' : '') +
     `s.src=${JSON.stringify(src)};document.head.appendChild(s)};` +

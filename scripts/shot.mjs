@@ -1,5 +1,7 @@
 // Takes a phone-sized screenshot of the running app, for looking at pages.
 // node scripts/shot.mjs URL OUT.png [--as TOKEN:ID] [route ...]
+// Routes are opened through the test handle: serve a test build for them
+// (npm run build:test && VELUNE_DIST=.dist-test PORT=8090 npm run serve).
 import { chromium } from '@playwright/test'
 import { execSync } from 'node:child_process'
 
@@ -16,10 +18,13 @@ const browser = await chromium.launch({ executablePath: exe, args: ['--disable-g
 const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
 if (login) {
   const [token, id] = login.split(':')
-  await page.addInitScript(([t, i]) => {
-    localStorage.setItem('token', JSON.stringify(t))
-    localStorage.setItem('id', JSON.stringify(i))
-  }, [token, id])
+  await page.addInitScript(
+    ([t, i]) => {
+      localStorage.setItem('token', JSON.stringify(t))
+      localStorage.setItem('id', JSON.stringify(i))
+    },
+    [token, id],
+  )
 }
 page.on('pageerror', (e) => console.error('page error:', e.message))
 await page.goto(url)

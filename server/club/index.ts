@@ -1,8 +1,11 @@
 // Handlers of the club API, one file per catalogue group, keyed by endpoint key.
 import type { HandlerTable } from './types'
-import { handlers as user } from './user'
+import { handlers as common } from './common'
 import { handlers as login } from './login'
-import { handlers as upgrade } from './upgrade'
 import { handlers as rules } from './rules'
+import { handlers as task } from './task'
+import { handlers as user } from './user'
+import { handlers as wallet } from './wallet'
+import { handlers as walletRecord } from './walletRecord'
 
-export const clubHandlers: HandlerTable = { ...user, ...login, ...upgrade, ...rules }
+export const clubHandlers: HandlerTable = { ...common, ...login, ...rules, ...task, ...user, ...wallet, ...walletRecord }

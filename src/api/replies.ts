@@ -1,0 +1,141 @@
+// The `result` of the club's reply envelope, per endpoint key. Pages read these shapes
+// and the stand-in handlers in server/club/ answer them, so the two cannot drift apart.
+// Declare a key here when the first page that reads it is written; keys not declared
+// yet have an untyped result.
+import type { CallKey } from './catalogue'
+import type { ApiReply } from './reply'
+
+/** The logged-in user as the club server answers it; flags are 1 for yes. */
+export interface UserInfo {
+  id?: string
+  nickname?: string
+  realname?: string
+  avatar?: string
+  phone?: string
+  sex?: number
+  birthday?: string
+  idCard?: string
+  isStudent?: number
+  isTeacher?: number
+  isHeadmaster?: number
+  isEmployee?: number
+  userLevel?: number
+  currSchoolId?: string
+  currSchoolName?: string
+  courseCategoryId?: string
+  goldBean?: number
+  extGoldBean?: number
+  silverBean?: number
+  score?: number
+  invCode?: string
+  oneLevelCount?: number
+  twoLevelCount?: number
+  accumSignDays?: number
+  recPush?: number
+  isRecommend?: number
+  group?: { image?: string; name?: string }
+  verification?: { mobile?: string; [k: string]: unknown }
+  [field: string]: unknown
+}
+
+/** What every log-in kind answers. */
+export interface LoginResult {
+  token?: string
+  userInfo?: UserInfo
+  userSig?: string
+}
+
+/** The home page's update check. */
+export interface UpgradeResult {
+  update_flag?: number
+  update_url?: string
+  version?: string
+  wgt_flag?: number
+  size?: number
+}
+
+/** One bean movement of the records page. */
+export interface WalletLog {
+  id: string
+  /** spelled so by the server */
+  userAvater: string
+  title: string
+  payDesc: string
+  /** "10" income, "20" expense */
+  recordType: string
+  beanType: string
+  beanNum: number
+  /** "YYYY-MM-DD HH:mm:ss" */
+  createTime: string
+}
+
+/** wallet.list */
+export interface WalletListResult {
+  pageList: { records: WalletLog[]; pages: number; total?: number; current?: number }
+  incomeMoney: number
+  expendMoney: number
+}
+
+/** walletRecord.saveOrder */
+export interface TopUpOrder {
+  recordId: string
+  orderNo: string
+  /** yuan, as the server states it */
+  orderAmount: string
+}
+
+/** walletRecord.unifiedOrder: the order information WeChat Pay takes unchanged */
+export interface WechatOrderInfo {
+  appid: string
+  partnerid: string
+  prepayid: string
+  package: string
+  noncestr: string
+  timestamp: string
+  sign: string
+}
+
+/** wallet.getGiveGiftServiceCharge */
+export interface ServiceChargeResult {
+  /** a percentage text such as "30%" */
+  serviceCharge: string
+  /** the giver's fresh user record */
+  userInfo: UserInfo
+}
+
+/** wallet.info: kept by the wallet page, not shown */
+export interface WalletInfo {
+  goldBean?: number
+  silverBean?: number
+  extGoldBean?: number
+}
+
+export interface ApiResults {
+  'rules.getRules': { name?: string; content?: string }
+  'user.getUserInfo': { userInfo: UserInfo }
+  'user.regUniPush': null
+  'common.upgrade': UpgradeResult
+  'common.hideTools': { hideTools?: number }
+  'task.getAppConf': { isUpdate?: number; AppVersionCode?: number; wgtUrl?: string }
+  'login.login': LoginResult
+  'login.phoneLogin': LoginResult
+  'login.fastLogin': LoginResult
+  'login.wxLoginCheck': LoginResult
+  'login.wxLogin': LoginResult
+  'login.sms': null
+  'login.register': null
+  'login.changePassword': null
+  'wallet.info': WalletInfo
+  'wallet.list': WalletListResult
+  'wallet.getGiveGiftServiceCharge': ServiceChargeResult
+  'wallet.giveSilverBean': null
+  'walletRecord.saveOrder': TopUpOrder
+  'walletRecord.unifiedOrder': WechatOrderInfo
+  'walletRecord.iosPayVerify': null
+}
+
+/** The result a key answers: its declared shape, or untyped while none is declared. */
+export type ResultOf<K extends CallKey> = K extends keyof ApiResults ? ApiResults[K] : any
+
+/** The body a call of this key resolves with. */
+export type ReplyOf<K extends CallKey> = ApiReply<ResultOf<K>> & Record<string, any>
