@@ -118,7 +118,7 @@ export function seedCourses(): CoursesWorld {
       startTime: `2026-${m}-02`,
       endTime: `2026-${m}-06`,
       planDays: 5,
-      pausedDays: i === 12 ? 3 : 5,
+      pausedDays: i === 12 ? '3天' : '5天',
       beanNum: 25,
       beanType_dictText: '金豆',
     })
