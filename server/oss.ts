@@ -7,6 +7,7 @@ import multipart from '@fastify/multipart'
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import { Readable } from 'node:stream'
 import type { Control } from './control'
+import { APP_PICTURES } from './pictures'
 
 export interface OssSettings {
   bucket: string
@@ -116,6 +117,10 @@ export async function registerOss(app: FastifyInstance, control: Control, settin
     ),
     type: 'image/svg+xml',
   })
+
+  for (const [key, svg] of Object.entries(APP_PICTURES)) {
+    objects.set(`${settings.bucket}/${key}`, { body: Buffer.from(svg), type: 'image/svg+xml' })
+  }
 
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: 104857600 + 1, fields: 50, files: 1, parts: 60 } })

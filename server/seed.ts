@@ -23,6 +23,15 @@ export interface SeedUser {
   invCode: string
   recPush: number
   isRecommend: number
+  /** 1 男, 2 女 */
+  sex: number
+  /** as the app sends it: "1990-3-07" */
+  birthday: string
+  accumSignDays: number
+  group?: { image?: string; name: string }
+  verification?: { mobile: string }
+  /** SHA-256 of the pay password, '' while none is set */
+  payPwdHash: string
   userSig: string
   /** the WeChat account bound to this user, if any */
   wxUnionId?: string
@@ -77,6 +86,12 @@ function user(n: number, role: SeedUser['role'], nickname: string, flags: Partia
     invCode: `INV${n}00${n}`,
     recPush: 1,
     isRecommend: 1,
+    sex: n % 2 ? 2 : 1,
+    birthday: `199${n}-3-07`,
+    accumSignDays: n * 3,
+    group: { name: n === 5 ? '普通会员' : '黄金会员' },
+    verification: { mobile: `1380000000${n}` },
+    payPwdHash: '',
     userSig: `sig-${role}-${n}`,
     ...flags,
   }
@@ -89,7 +104,8 @@ export function seedWorld(): World {
       user(2, 'teacher', '王老师', { isTeacher: 1, userLevel: 3 }),
       user(3, 'headmaster', '陈校长', { isHeadmaster: 1, userLevel: 5 }),
       user(4, 'employee', '前台小张', { isEmployee: 1 }),
-      user(5, 'member', '会员小周', {}),
+      // no phone bound yet, and no WeChat account either
+      user(5, 'member', '会员小周', { phone: '', verification: { mobile: '' }, birthday: '' }),
     ],
     schools: schools.map((s) => ({ ...s })),
     bag: {},

@@ -40,11 +40,13 @@ export function loginResult(u: SeedUser) {
 }
 
 function byPhone(world: World, phone: unknown): SeedUser | undefined {
-  return world.users.find((u) => u.phone === String(phone ?? ''))
+  const p = String(phone ?? '')
+  // a user without a bound phone is never found by an empty number
+  return p ? world.users.find((u) => u.phone === p) : undefined
 }
 
 /** Takes a code sent to this phone: it must be the latest one, fresh and unused. */
-function takeCode(world: World, phone: unknown, captcha: unknown): boolean {
+export function takeCode(world: World, phone: unknown, captcha: unknown): boolean {
   const sent = loginBag(world).sms.filter((s) => s.phone === String(phone ?? ''))
   const last = sent[sent.length - 1]
   if (!last || last.used || Date.now() - last.at > SMS_LIFETIME_MS) return false
@@ -79,6 +81,11 @@ function newUser(world: World, fields: Partial<SeedUser> & { phone: string }): S
     invCode: `INV${n}`,
     recPush: 1,
     isRecommend: 1,
+    sex: 0,
+    birthday: '',
+    accumSignDays: 0,
+    verification: { mobile: fields.phone },
+    payPwdHash: '',
     userSig: `sig-new-${n}`,
     ...fields,
   }
@@ -144,6 +151,20 @@ export const handlers: HandlerTable = {
     u.wxUnionId = unionId
     if (!u.avatar && data.avater) u.avatar = String(data.avater)
     return ok(loginResult(u), '绑定成功')
+  },
+
+  // a logged-in user without a phone binds one with an SMS code
+  'login.bindMobile': (ctx) => {
+    const denied = needUser(ctx)
+    if (denied) return denied
+    const phone = String(ctx.data.phone ?? '')
+    if (!MOBILE.test(phone)) return fail(500, '手机号码格式不正确')
+    const owner = byPhone(ctx.world, phone)
+    if (owner && owner !== ctx.user) return fail(500, '该手机号已绑定其他账号')
+    if (!takeCode(ctx.world, phone, ctx.data.captcha)) return fail(500, WRONG_CODE)
+    ctx.user!.phone = phone
+    ctx.user!.verification = { mobile: phone }
+    return ok(null, '绑定成功')
   },
 
   'login.register': ({ data, world }) => {
