@@ -6,7 +6,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { ENTRY_PAGE, PAGES, PRELOAD_RULE } from '../src/pages'
+import { ENTRY_PAGE, PAGES, PRELOAD_RULE } from '../src/page-table'
 import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../e2e/phone'
 import { accountFetched, kb, mb, median, ms, packageChunkName, renderTable, verdict, type Accounting, type Fetched, type Row } from './report'
 

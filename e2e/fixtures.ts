@@ -26,6 +26,34 @@ export interface OpenOptions {
   storage?: Record<string, unknown>
 }
 
+/** The page helpers of the top page, as a test calls them through the handle. */
+export interface TopPageHelpers {
+  navTo(url: string, backMsg?: string): Promise<unknown>
+  retTo(url: string, backMsg?: string): Promise<unknown>
+  swTo(url: string, backMsg?: string): Promise<unknown>
+  navBack(delta?: number, backMsg?: string): Promise<unknown>
+  showBackMsg(callback?: () => void): boolean
+  backReload(record: unknown): void
+  showReload(callback: (record: unknown) => void): void
+  $message(content: string, title?: string, confirmText?: string): void
+}
+
+/** What the app publishes for the tests on window.__velune (pages never read it). */
+export interface VeluneHandle {
+  pinia: { _s: Map<string, any>; state: { value: Record<string, any> } }
+  router: {
+    push(target: string | { path: string; query?: Record<string, unknown> }): Promise<void>
+    pushTab(path: string): Promise<void>
+    back(): Promise<void>
+  }
+  globalData: Record<string, unknown>
+  http(key: string, data?: Record<string, unknown>, loadingText?: string, showErrorToast?: boolean): Promise<any>
+  page(): TopPageHelpers | undefined
+  mount(name: string, props?: Record<string, unknown>, slots?: Record<string, string>): Promise<void>
+  unmount(name: string): Promise<void>
+  call(name: string, member: string, ...args: unknown[]): Promise<unknown>
+}
+
 export interface AppDriver {
   page: Page
   server: ServerHandle
@@ -44,6 +72,13 @@ export interface AppDriver {
   back(): Promise<void>
   /** the login modal's form the store asks for ("" while closed) */
   authType(): Promise<string>
+  /** runs fn in the page with the app's test handle (fn is sent as text: it sees only h and arg) */
+  run<T, A = undefined>(fn: (h: VeluneHandle, arg: A) => T | Promise<T>, arg?: A): Promise<T>
+  /** the top page's helpers */
+  navTo(url: string, backMsg?: string): Promise<void>
+  navBack(delta?: number, backMsg?: string): Promise<void>
+  /** asks the store for the login modal on a form ("" closes it) */
+  showAuthModal(form?: string): Promise<void>
   /** page errors and console errors seen so far; the fixture fails the test on any */
   problems: string[]
   /** console errors the test expects (matched by text), so they do not fail it */
@@ -168,6 +203,20 @@ export const test = base.extend<{ app: AppDriver }, { server: ServerHandle }>({
       pushTab: (path) => page.evaluate((t) => (window as any).__velune.router.pushTab(t), path),
       back: () => page.evaluate(() => (window as any).__velune.router.back()),
       authType: () => page.evaluate(() => (window as any).__velune.pinia.state.value.user?.authType ?? ''),
+      run: (fn, arg) =>
+        page.evaluate(
+          ([src, a]) => new Function('h', 'a', `return (${src})(h, a)`)((window as any).__velune, a),
+          [fn.toString(), arg] as const,
+        ) as Promise<any>,
+      async navTo(url, backMsg) {
+        await page.evaluate(([u, m]) => (window as any).__velune.page().navTo(u, m), [url, backMsg] as const)
+      },
+      async navBack(delta, backMsg) {
+        await page.evaluate(([d, m]) => (window as any).__velune.page().navBack(d, m), [delta, backMsg] as const)
+      },
+      async showAuthModal(form = 'accountLogin') {
+        await page.evaluate((f) => (window as any).__velune.pinia._s.get('user').showAuthModal(f), form)
+      },
       async hostCalls(api) {
         const calls = await page.evaluate(() => (window as any).__veluneHost?.calls ?? [])
         return api ? calls.filter((c: { api: string }) => c.api === api) : calls

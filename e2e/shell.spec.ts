@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { PAGES } from '../src/pages'
+import { PAGES } from '../src/page-table'
 
 test('a guest who pushes a page that needs a login stays and the login modal is asked for', async ({ app }) => {
   await app.open()

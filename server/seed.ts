@@ -104,8 +104,9 @@ export function seedWorld(): World {
       user(2, 'teacher', '王老师', { isTeacher: 1, userLevel: 3 }),
       user(3, 'headmaster', '陈校长', { isHeadmaster: 1, userLevel: 5 }),
       user(4, 'employee', '前台小张', { isEmployee: 1 }),
-      // no phone bound yet, and no WeChat account either
-      user(5, 'member', '会员小周', { phone: '', verification: { mobile: '' }, birthday: '' }),
+      user(5, 'member', '会员小周', {}),
+      // registered without a phone and without WeChat: the card asks to bind one
+      user(6, 'member', '会员小吴', { id: 'u-nophone', token: 'tok-nophone-6', phone: '', verification: { mobile: '' }, birthday: '' }),
     ],
     schools: schools.map((s) => ({ ...s })),
     bag: {},

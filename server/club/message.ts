@@ -20,6 +20,7 @@ const INBOXES: Record<string, { total: number; unread: number }> = {
   'u-headmaster': { total: 2, unread: 0 },
   'u-employee': { total: 2, unread: 1 },
   'u-member': { total: 1, unread: 1 },
+  'u-nophone': { total: 1, unread: 0 },
 }
 
 function seedInbox(): InboxMessage[] {

@@ -2,7 +2,7 @@
 // link is opened once, by the first page that shows and asks, and only when its
 // path is a page of the table.
 import { navigateTo, runtime, setStorageSync, switchTab } from '@/host'
-import { findEntry } from '@/pages'
+import { findEntry } from '@/page-table'
 
 export const SHORTCUT_START = '{"startFromLauncher":"shortcut"}'
 

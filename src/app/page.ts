@@ -24,7 +24,7 @@ import {
 } from '@/host'
 import { config } from '@/config'
 import { createRequest, type DialogHandle, type HttpFn, DEFAULT_DIALOG_TITLE } from '@/api/request'
-import { findEntry } from '@/pages'
+import { findEntry } from '@/page-table'
 import { $Router, resolveTarget, type CurrentRoute } from './router'
 import { formatDate, formatDay, formatDayArry, formatSeconds, getOssImg, splitData } from './format'
 import { shareToLink } from './launch-link'
