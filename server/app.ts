@@ -11,6 +11,7 @@ import { clubHandlers } from './club'
 import { registerOss } from './oss'
 import type { HandlerTable } from './club/types'
 import { registerCloud } from './cloud'
+import { registerSite } from './site'
 
 export interface ServerOptions {
   /** folder of the built app; nothing is served when absent */
@@ -102,6 +103,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   app.get('/__control/requests', async () => control.requests)
   app.get('/__control/world', async () => world)
   registerCloud(app, () => world, control)
+  registerSite(app)
 
   if (opts.distDir && existsSync(opts.distDir)) {
     const root = resolve(opts.distDir)
