@@ -1,6 +1,6 @@
 // The user's own account: profile, settings with the pay password and the account
 // deletion, and the messages.
-import { test, expect, type AppDriver } from './fixtures'
+import { test, expect, seedUser, type AppDriver } from './fixtures'
 
 // a 1x1 PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAHnOcQAAAAABJRU5ErkJggg==', 'base64')
@@ -63,7 +63,7 @@ test.describe('profile', () => {
   })
 
   test('a birthday picked in the calendar is sent in the server form', async ({ app }) => {
-    await openPage(app, '/pages/user/info', { storage: { token: 'tok-nophone-6', id: 'u-nophone' } })
+    await openPage(app, '/pages/user/info', { as: 'unbound' })
     await expect(app.top().locator('[data-field="birthday"]')).toContainText('请选择生日')
     await expect(app.top().locator('[data-field="phone"]')).toContainText('暂未绑定手机号')
     await app.top().locator('[data-field="birthday"]').click()
@@ -206,7 +206,7 @@ test.describe('settings', () => {
   })
 
   test('without a bound phone the code button says so and sends nothing', async ({ app }) => {
-    await openPage(app, '/pages/user/system/phone-check', { storage: { token: 'tok-nophone-6', id: 'u-nophone' } })
+    await openPage(app, '/pages/user/system/phone-check', { as: 'unbound' })
     await app.top().locator('.vl-sms__btn').click()
     await expectToast(app, '请输入手机号码')
     expect(await app.requests('login.sms')).toEqual([])
@@ -258,7 +258,7 @@ test.describe('settings', () => {
     await app.top().locator('[data-dialog="alert"]').getByRole('button', { name: '确定删除账号' }).click()
     await expectToast(app, '验证码错误或已过期')
     await app.expectRoute('pages/user/system/phone-check-logout')
-    expect(await app.storage('token')).toBe('tok-student-1')
+    expect(await app.storage('token')).toBe(seedUser('student').token)
   })
 
   test('log-out from the settings asks, then returns to the page below', async ({ app }) => {
@@ -267,7 +267,7 @@ test.describe('settings', () => {
     const dialog = app.top().locator('[data-dialog="outLog"]')
     await expect(dialog).toContainText('确定退出登录？')
     await dialog.getByRole('button', { name: '取消' }).click()
-    expect(await app.storage('token')).toBe('tok-student-1')
+    expect(await app.storage('token')).toBe(seedUser('student').token)
     await row(app, 'logout').click()
     await dialog.getByRole('button', { name: '确定' }).click()
     await app.expectRoute('pages/index/index')

@@ -1,5 +1,5 @@
 // The mine tab: the user card, the tool grid by role, a teacher's day, the badges.
-import { test, expect, type AppDriver } from './fixtures'
+import { test, expect, seedUser, type AppDriver } from './fixtures'
 
 const card = (app: AppDriver) => app.top().locator('.vl-user-card')
 const grid = (app: AppDriver) => app.top().locator('.qn-grid__item')
@@ -24,8 +24,6 @@ async function openMine(app: AppDriver, opts: Parameters<AppDriver['open']>[0] =
   await app.page.locator('.host-tabbar__item', { hasText: '我的' }).click()
   await app.expectRoute('pages/index/user')
 }
-
-const NOPHONE = { token: 'tok-nophone-6', id: 'u-nophone' }
 
 test.describe('tool grid by role', () => {
   const EVERYONE = ['我的邀请', '联系客服', '我的消息', '课程咨询', '系统设置']
@@ -121,7 +119,7 @@ test.describe('user card', () => {
   })
 
   test('an unbound phone: the notice opens the bind form, which binds the phone to the account', async ({ app }) => {
-    await openMine(app, { storage: NOPHONE })
+    await openMine(app, { as: 'unbound' })
     const notice = card(app).locator('.vl-user-card__notice')
     await expect(notice).toContainText('点击绑定手机号，确保账户安全')
     await notice.click()
@@ -142,7 +140,7 @@ test.describe('user card', () => {
     expect(await app.requests('login.wxLogin')).toEqual([])
     await expect(modal(app)).toBeHidden()
     await expect(notice).toHaveCount(0)
-    expect(await app.storage('token')).toBe(NOPHONE.token)
+    expect(await app.storage('token')).toBe(seedUser('unbound').token)
   })
 
   test('scrolling past 50 shows the fixed bar "我的"; back to 50 hides it', async ({ app }) => {

@@ -1,9 +1,13 @@
 // The seeded world the stand-in club server answers from. Held in memory and
-// made anew on every reset.
+// made anew on every reset. Tokens and signatures are random: tests read them
+// through the control API.
+import { randomBytes } from 'node:crypto'
+
 export interface SeedUser {
   id: string
   token: string
-  role: 'student' | 'teacher' | 'headmaster' | 'employee' | 'member'
+  /** 'unbound': registered without a phone and without WeChat */
+  role: 'student' | 'teacher' | 'headmaster' | 'employee' | 'member' | 'unbound'
   nickname: string
   realname: string
   avatar: string
@@ -62,10 +66,22 @@ const schools: School[] = [
   { id: 'sch-3', name: 'Velune钢琴·朝阳校区', cityId: 'city-bj', cityName: '北京' },
 ]
 
-function user(n: number, role: SeedUser['role'], nickname: string, flags: Partial<SeedUser>): SeedUser {
+/** a random token or signature */
+export const secretText = (prefix: string) => prefix + randomBytes(18).toString('base64url')
+
+export type SeedKeys = Record<SeedUser['role'], { token: string; userSig: string }>
+
+const ROLES: SeedUser['role'][] = ['student', 'teacher', 'headmaster', 'employee', 'member', 'unbound']
+
+/** the seeded users' tokens and signatures, made once per server so a reset keeps them */
+export function seedKeys(): SeedKeys {
+  return Object.fromEntries(ROLES.map((r) => [r, { token: secretText('tok-'), userSig: secretText('sig-') }])) as SeedKeys
+}
+
+function user(keys: SeedKeys, n: number, role: SeedUser['role'], nickname: string, flags: Partial<SeedUser>): SeedUser {
   return {
     id: `u-${role}`,
-    token: `tok-${role}-${n}`,
+    token: keys[role].token,
     role,
     nickname,
     realname: nickname,
@@ -92,21 +108,20 @@ function user(n: number, role: SeedUser['role'], nickname: string, flags: Partia
     group: { name: n === 5 ? '普通会员' : '黄金会员' },
     verification: { mobile: `1380000000${n}` },
     payPwdHash: '',
-    userSig: `sig-${role}-${n}`,
+    userSig: keys[role].userSig,
     ...flags,
   }
 }
 
-export function seedWorld(): World {
+export function seedWorld(keys: SeedKeys = seedKeys()): World {
   return {
     users: [
-      user(1, 'student', '学员小林', { isStudent: 1, wxUnionId: 'wx-union-student' }),
-      user(2, 'teacher', '王老师', { isTeacher: 1, userLevel: 3 }),
-      user(3, 'headmaster', '陈校长', { isHeadmaster: 1, userLevel: 5 }),
-      user(4, 'employee', '前台小张', { isEmployee: 1 }),
-      user(5, 'member', '会员小周', {}),
-      // registered without a phone and without WeChat: the card asks to bind one
-      user(6, 'member', '会员小吴', { id: 'u-nophone', token: 'tok-nophone-6', phone: '', verification: { mobile: '' }, birthday: '' }),
+      user(keys, 1, 'student', '学员小林', { isStudent: 1, wxUnionId: 'wx-union-student' }),
+      user(keys, 2, 'teacher', '王老师', { isTeacher: 1, userLevel: 3 }),
+      user(keys, 3, 'headmaster', '陈校长', { isHeadmaster: 1, userLevel: 5 }),
+      user(keys, 4, 'employee', '前台小张', { isEmployee: 1 }),
+      user(keys, 5, 'member', '会员小周', {}),
+      user(keys, 6, 'unbound', '会员小吴', { phone: '', verification: { mobile: '' }, birthday: '' }),
     ],
     schools: schools.map((s) => ({ ...s })),
     bag: {},

@@ -1,11 +1,11 @@
 // Handlers of the club API, one file per catalogue group, keyed by endpoint key.
 import type { HandlerTable } from './types'
-import { handlers as user } from './user'
-import { handlers as login } from './login'
-import { handlers as upgrade } from './upgrade'
-import { handlers as rules } from './rules'
 import { handlers as common } from './common'
+import { handlers as login } from './login'
 import { handlers as message } from './message'
+import { handlers as rules } from './rules'
+import { handlers as task } from './task'
 import { handlers as teacherWork } from './teacherWork'
+import { handlers as user } from './user'
 
-export const clubHandlers: HandlerTable = { ...user, ...login, ...upgrade, ...rules, ...common, ...message, ...teacherWork }
+export const clubHandlers: HandlerTable = { ...common, ...login, ...message, ...rules, ...task, ...teacherWork, ...user }

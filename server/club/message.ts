@@ -1,6 +1,7 @@
 // The inbox of each user: a paged list, one message read, all read.
 import type { World } from '../seed'
-import { needUser, ok, type HandlerTable } from './types'
+import { num, text } from '../limits'
+import { defineHandlers, ok } from './types'
 
 export interface InboxMessage {
   id: string
@@ -20,7 +21,7 @@ const INBOXES: Record<string, { total: number; unread: number }> = {
   'u-headmaster': { total: 2, unread: 0 },
   'u-employee': { total: 2, unread: 1 },
   'u-member': { total: 1, unread: 1 },
-  'u-nophone': { total: 1, unread: 0 },
+  'u-unbound': { total: 1, unread: 0 },
 }
 
 function seedInbox(): InboxMessage[] {
@@ -55,40 +56,37 @@ export function inbox(world: World): InboxMessage[] {
 
 export const unreadOf = (world: World, userId: string) => inbox(world).filter((m) => m.userId === userId && m.isRead !== 1).length
 
-const positive = (v: unknown, fallback: number) => {
-  const n = Math.floor(Number(v))
+/** a page number or size as sent, kept to whole numbers from 1 */
+const positive = (v: number | undefined, fallback: number) => {
+  const n = Math.floor(v ?? NaN)
   return Number.isFinite(n) && n > 0 ? n : fallback
 }
 
-export const handlers: HandlerTable = {
-  'message.userMsgList': (ctx) => {
-    const denied = needUser(ctx)
-    if (denied) return denied
-    const mine = inbox(ctx.world).filter((m) => m.userId === ctx.user!.id)
-    const pageSize = Math.min(100, positive(ctx.data.pageSize, 10))
+export const handlers = defineHandlers('message', {
+  // only the token's user's inbox, whatever userId is sent
+  'message.userMsgList': ({ data, user, world }) => {
+    const mine = inbox(world).filter((m) => m.userId === user.id)
+    const pageSize = Math.min(100, positive(num(data, 'pageSize'), 10))
     const pages = Math.ceil(mine.length / pageSize)
-    const current = positive(ctx.data.pageNo, 1)
+    const current = positive(num(data, 'pageNo'), 1)
     const records = mine.slice((current - 1) * pageSize, current * pageSize).map(({ userId: _u, ...m }) => m)
     return ok({
-      unread: unreadOf(ctx.world, ctx.user!.id),
+      unread: unreadOf(world, user.id),
       pages,
       current,
       pageList: { records, pages, current, size: pageSize, total: mine.length },
     })
   },
 
-  'message.readMsg': (ctx) => {
-    const denied = needUser(ctx)
-    if (denied) return denied
-    const m = inbox(ctx.world).find((x) => x.id === String(ctx.data.msgId ?? '') && x.userId === ctx.user!.id)
+  'message.readMsg': ({ data, user, world }) => {
+    const id = text(data, 'msgId')
+    const m = inbox(world).find((x) => x.id === id && x.userId === user.id)
     if (m) m.isRead = 1
     return ok(null)
   },
 
-  'message.readMsgBatch': (ctx) => {
-    const denied = needUser(ctx)
-    if (denied) return denied
-    for (const m of inbox(ctx.world)) if (m.userId === ctx.user!.id) m.isRead = 1
+  'message.readMsgBatch': ({ user, world }) => {
+    for (const m of inbox(world)) if (m.userId === user.id) m.isRead = 1
     return ok(null)
   },
-}
+})

@@ -1,7 +1,8 @@
 // A teacher's lesson slots of a day, booked or not. The seeded teacher has a full
 // day today (every status the day list names) and two slots tomorrow.
 import type { World } from '../seed'
-import { needUser, ok, type HandlerTable } from './types'
+import { num, text } from '../limits'
+import { defineHandlers, ok } from './types'
 
 export interface TeacherWork {
   id: string
@@ -78,16 +79,15 @@ export function teacherWorks(world: World): TeacherWork[] {
   return bag.teacherWorks
 }
 
-export const handlers: HandlerTable = {
-  'teacherWork.getTeacherWorks': (ctx) => {
-    const denied = needUser(ctx)
-    if (denied) return denied
-    const day = dayKey(ctx.data.workDate)
-    const rows = teacherWorks(ctx.world)
-      .filter((w) => w.teacherUserId === ctx.user!.id && w.day === day)
+export const handlers = defineHandlers('teacherWork', {
+  // the token's teacher's slots of the day asked for; anyone else has none
+  'teacherWork.getTeacherWorks': ({ data, user, world }) => {
+    const day = dayKey(text(data, 'workDate'))
+    const rows = teacherWorks(world)
+      .filter((w) => w.teacherUserId === user.id && w.day === day)
       .map(({ teacherUserId: _t, day: _d, ...row }) => row)
-    const size = Math.max(1, Math.floor(Number(ctx.data.pageSize)) || 10)
-    const current = Math.max(1, Math.floor(Number(ctx.data.pageNo)) || 1)
+    const size = Math.min(100, Math.max(1, Math.floor(num(data, 'pageSize') ?? 10) || 10))
+    const current = Math.max(1, Math.floor(num(data, 'pageNo') ?? 1) || 1)
     return ok({ records: rows.slice((current - 1) * size, current * size), total: rows.length, current, pages: Math.ceil(rows.length / size) })
   },
-}
+})

@@ -13,6 +13,8 @@ import { PageContext, PAGE_CONTEXT, stackState, type PageInstance } from '@/host
 import { findEntry } from '@/page-table'
 import { pageLoader } from '@/app/page-loaders'
 import { installGlobals } from './globals'
+import { configureRequest } from '@/api/request'
+import { loginHooks } from '@/store/user'
 
 export interface MountPageOptions {
   query?: Record<string, string>
@@ -52,6 +54,8 @@ export async function mountPage(path: string, opts: MountPageOptions = {}): Prom
     transition: 'none',
     duration: 0,
   }
+  // the request function reaches the store as it does in the running app
+  configureRequest(loginHooks)
   const pinia = opts.pinia ?? createPinia()
   setActivePinia(pinia)
   stackState.pages = [...stackState.pages, inst]

@@ -1,5 +1,5 @@
 // What the teacher's day list offers for a lesson, by its status.
-import type { TeacherLesson } from '@/api/account-replies'
+import type { TeacherLesson } from '@/api/replies'
 
 export type LessonAction = '提交资料' | '查看详情' | '学员约课记录'
 

@@ -1,0 +1,125 @@
+// The `result` of the club's reply envelope, per endpoint key. Pages read these shapes
+// and the stand-in handlers in server/club/ answer them, so the two cannot drift apart.
+// Declare a key here when the first page that reads it is written; keys not declared
+// yet have an untyped result.
+import type { CallKey } from './catalogue'
+import type { ApiReply, PagedResult } from './reply'
+
+/** The logged-in user as the club server answers it; flags are 1 for yes. */
+export interface UserInfo {
+  id?: string
+  nickname?: string
+  realname?: string
+  avatar?: string
+  phone?: string
+  sex?: number
+  birthday?: string
+  idCard?: string
+  isStudent?: number
+  isTeacher?: number
+  isHeadmaster?: number
+  isEmployee?: number
+  userLevel?: number
+  currSchoolId?: string
+  currSchoolName?: string
+  courseCategoryId?: string
+  goldBean?: number
+  extGoldBean?: number
+  silverBean?: number
+  score?: number
+  invCode?: string
+  oneLevelCount?: number
+  twoLevelCount?: number
+  accumSignDays?: number
+  recPush?: number
+  isRecommend?: number
+  group?: { image?: string; name?: string }
+  verification?: { mobile?: string; [k: string]: unknown }
+  [field: string]: unknown
+}
+
+/** What every log-in kind answers. */
+export interface LoginResult {
+  token?: string
+  userInfo?: UserInfo
+  userSig?: string
+}
+
+/** The home page's update check. */
+export interface UpgradeResult {
+  update_flag?: number
+  update_url?: string
+  version?: string
+  wgt_flag?: number
+  size?: number
+}
+
+/** The unread counts of the home and mine tabs. */
+export interface UnreadCounts {
+  message: number
+  love_auth_count: number
+}
+
+/** One lesson slot of a teacher's day, booked or not. */
+export interface TeacherLesson {
+  id: string
+  timeRangeStr: string
+  /** lesson status code (src/app/lesson-status.ts) */
+  status: number | string
+  schoolId_dictText: string
+  studentUserName: string
+  useCourseName: string
+  studentUserMobile: string
+  studentAppoId: string
+  courseCategoryId: string
+  studentUserId: string
+}
+
+/** A message of the user's inbox; its texts are plain. */
+export interface MessageInfo {
+  id: string
+  title: string
+  content: string
+  createTime: string
+  /** 1 when read */
+  isRead: number | string
+}
+
+export interface MessageListResult {
+  unread: number
+  pages: number
+  current: number
+  pageList: PagedResult<MessageInfo>
+}
+
+export interface ApiResults {
+  'rules.getRules': { name?: string; content?: string }
+  'user.getUserInfo': { userInfo: UserInfo }
+  'user.regUniPush': null
+  'common.upgrade': UpgradeResult
+  'common.hideTools': { hideTools?: number }
+  'task.getAppConf': { isUpdate?: number; AppVersionCode?: number; wgtUrl?: string }
+  'login.login': LoginResult
+  'login.phoneLogin': LoginResult
+  'login.fastLogin': LoginResult
+  'login.wxLoginCheck': LoginResult
+  'login.wxLogin': LoginResult
+  'login.sms': null
+  'login.register': null
+  'login.changePassword': null
+  'login.bindMobile': null
+  'common.getUnread': UnreadCounts
+  'teacherWork.getTeacherWorks': PagedResult<TeacherLesson>
+  'message.userMsgList': MessageListResult
+  'message.readMsg': null
+  'message.readMsgBatch': null
+  'user.editUser': null
+  'user.changePayPwd': null
+  'user.deleteUser': null
+}
+
+/** The result a key answers: its declared shape, or untyped while none is declared. */
+export type ResultOf<K extends CallKey> = K extends keyof ApiResults ? ApiResults[K] : any
+
+/** The body a call of this key resolves with. */
+export type ReplyOf<K extends CallKey> = ApiReply<ResultOf<K>> & Record<string, any>
