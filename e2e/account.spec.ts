@@ -1,5 +1,6 @@
 // The user's own account: profile, settings with the pay password and the account
 // deletion, and the messages.
+import { createHash } from 'node:crypto'
 import { test, expect, seedUser, type AppDriver } from './fixtures'
 
 // a 1x1 PNG
@@ -181,9 +182,12 @@ test.describe('settings', () => {
     await keypad.locator('[data-key="8"]').click()
     await keypad.getByRole('button', { name: '确定' }).click()
 
+    // the log masks the code and the digits; the server kept what was typed
     await expect.poll(async () => (await app.requests('user.changePayPwd')).map((r) => r.data)).toEqual([
-      { phone: '13800000001', captcha: code, payPwd: '123458' },
+      { phone: '13800000001', captcha: '***', payPwd: '***' },
     ])
+    const world = await app.server.control<{ users: { id: string; payPwdHash: string }[] }>('world')
+    expect(world.users.find((u) => u.id === 'u-student')!.payPwdHash).toBe(createHash('sha256').update('velune-pay:123458').digest('hex'))
     await app.expectRoute('pages/user/set')
     await expectToast(app, '设置成功')
     // the digits are on no log the phone keeps
@@ -243,8 +247,10 @@ test.describe('settings', () => {
     await alert.getByRole('button', { name: '确定删除账号' }).click()
 
     await expect.poll(async () => (await app.requests('user.deleteUser')).map((r) => r.data)).toEqual([
-      { phone: '13800000001', captcha: code, userId: 'u-student' },
+      { phone: '13800000001', captcha: '***', userId: 'u-student' },
     ])
+    const world = await app.server.control<{ users: { id: string }[] }>('world')
+    expect(world.users.map((u) => u.id)).not.toContain('u-student')
     await expectToast(app, '账号已删除')
     await app.expectRoute('pages/index/index')
     expect(await app.storage('token')).toBe('')

@@ -134,9 +134,7 @@ test.describe('user card', () => {
     await modal(app).locator('.auth__check').click()
     await modal(app).locator('.auth__submit').click()
 
-    await expect.poll(async () => (await app.requests('login.bindMobile')).map((r) => r.data)).toEqual([
-      { phone: '13912340006', captcha: sent.filter((s) => s.phone === '13912340006').pop()!.code },
-    ])
+    await expect.poll(async () => (await app.requests('login.bindMobile')).map((r) => r.data)).toEqual([{ phone: '13912340006', captcha: '***' }])
     expect(await app.requests('login.wxLogin')).toEqual([])
     await expect(modal(app)).toBeHidden()
     await expect(notice).toHaveCount(0)
