@@ -76,10 +76,11 @@ export const handlers = defineHandlers('user', {
   },
 
   'user.changePayPwd': (ctx) => {
-    const refused = provesPhone(ctx)
-    if (refused) return fail(500, refused)
+    // the digits are checked first, so a refused password leaves the code usable
     const pwd = text(ctx.data, 'payPwd')
     if (!/^\d{6}$/.test(pwd)) return fail(500, '支付密码须为6位数字')
+    const refused = provesPhone(ctx)
+    if (refused) return fail(500, refused)
     ctx.user.payPwdHash = hashPayPwd(pwd)
     return ok(null, '设置成功')
   },
