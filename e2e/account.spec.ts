@@ -46,9 +46,19 @@ test.describe('profile', () => {
 
     await nickname(app).fill('小林同学')
     await save(app).click()
-    await expect.poll(async () => (await app.requests('user.editUser')).map((r) => r.data)).toEqual([
-      { id: 'u-student', realname: '学员小林', nickname: '小林同学', sex: 2, birthday: '1991-3-07', avatar: '', idCard: '310101199001010001' },
-    ])
+    await expect
+      .poll(async () => (await app.requests('user.editUser')).map((r) => r.data))
+      .toEqual([
+        {
+          id: 'u-student',
+          realname: '学员小林',
+          nickname: '小林同学',
+          sex: 2,
+          birthday: '1991-3-07',
+          avatar: '',
+          idCard: '310101199001010001',
+        },
+      ])
     await expectToast(app, '保存成功')
     await expect(save(app)).toBeDisabled()
     // the store's record follows; the page below shows the new name
@@ -183,9 +193,9 @@ test.describe('settings', () => {
     await keypad.getByRole('button', { name: '确定' }).click()
 
     // the log masks the code and the digits; the server kept what was typed
-    await expect.poll(async () => (await app.requests('user.changePayPwd')).map((r) => r.data)).toEqual([
-      { phone: '13800000001', captcha: '***', payPwd: '***' },
-    ])
+    await expect
+      .poll(async () => (await app.requests('user.changePayPwd')).map((r) => r.data))
+      .toEqual([{ phone: '13800000001', captcha: '***', payPwd: '***' }])
     const world = await app.server.control<{ users: { id: string; payPwdHash: string }[] }>('world')
     expect(world.users.find((u) => u.id === 'u-student')!.payPwdHash).toBe(createHash('sha256').update('velune-pay:123458').digest('hex'))
     await app.expectRoute('pages/user/set')
@@ -246,9 +256,9 @@ test.describe('settings', () => {
     await expect(alert).toContainText('账号删除后数据将被清空，无法继续登录，确定继续删除？！')
     await alert.getByRole('button', { name: '确定删除账号' }).click()
 
-    await expect.poll(async () => (await app.requests('user.deleteUser')).map((r) => r.data)).toEqual([
-      { phone: '13800000001', captcha: '***', userId: 'u-student' },
-    ])
+    await expect
+      .poll(async () => (await app.requests('user.deleteUser')).map((r) => r.data))
+      .toEqual([{ phone: '13800000001', captcha: '***', userId: 'u-student' }])
     const world = await app.server.control<{ users: { id: string }[] }>('world')
     expect(world.users.map((u) => u.id)).not.toContain('u-student')
     await expectToast(app, '账号已删除')
@@ -286,12 +296,15 @@ test.describe('messages', () => {
   const more = (app: AppDriver) => app.top().locator('.vl-msg__more')
   // a swipe up from the middle to the end of the list, as a thumb does it
   const toBottom = (app: AppDriver) =>
-    app.top().locator('.host-scroll').evaluate((el) => {
-      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
-      el.dispatchEvent(new Event('scroll'))
-      el.scrollTop = el.scrollHeight
-      el.dispatchEvent(new Event('scroll'))
-    })
+    app
+      .top()
+      .locator('.host-scroll')
+      .evaluate((el) => {
+        el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
+        el.dispatchEvent(new Event('scroll'))
+        el.scrollTop = el.scrollHeight
+        el.dispatchEvent(new Event('scroll'))
+      })
 
   test('three pages of fifteen load to "nomore" and stop', async ({ app }) => {
     await openPage(app, '/pages/user/message')
@@ -307,13 +320,16 @@ test.describe('messages', () => {
     const sent = (await app.requests('message.userMsgList')).map((r) => r.data)
     expect(sent).toEqual([1, 2, 3].map((p) => ({ userId: 'u-student', msgType: '', pageNo: String(p), pageSize: '15' })))
     // a pull-down starts again at the first page, without duplicates
-    await app.top().locator('.host-scroll').evaluate((el) => {
-      el.scrollTop = 0
-      const t = (y: number) => [new Touch({ identifier: 1, target: el, clientY: y })]
-      el.dispatchEvent(new TouchEvent('touchstart', { touches: t(100), bubbles: true }))
-      el.dispatchEvent(new TouchEvent('touchmove', { touches: t(300), bubbles: true }))
-      el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
-    })
+    await app
+      .top()
+      .locator('.host-scroll')
+      .evaluate((el) => {
+        el.scrollTop = 0
+        const t = (y: number) => [new Touch({ identifier: 1, target: el, clientY: y })]
+        el.dispatchEvent(new TouchEvent('touchstart', { touches: t(100), bubbles: true }))
+        el.dispatchEvent(new TouchEvent('touchmove', { touches: t(300), bubbles: true }))
+        el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
+      })
     await expect(rows(app)).toHaveCount(15)
     await expect(more(app)).toHaveText('上拉加载更多')
   })

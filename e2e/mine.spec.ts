@@ -44,7 +44,11 @@ test.describe('tool grid by role', () => {
     test(who, async ({ app }) => {
       if (flags) {
         await app.script('user.getUserInfo', {
-          body: { code: 200, success: true, result: { userInfo: { id: 'u-headmaster', realname: '陈校长', nickname: '陈校长', ...flags } } },
+          body: {
+            code: 200,
+            success: true,
+            result: { userInfo: { id: 'u-headmaster', realname: '陈校长', nickname: '陈校长', ...flags } },
+          },
         })
       }
       await openMine(app, open)
@@ -113,7 +117,10 @@ test.describe('user card', () => {
     await expect(poster).toBeVisible()
     await expect(poster).toContainText('INV1001')
     await expect(app.page.locator('.host-tabbar')).toBeHidden()
-    await app.page.locator('.van-overlay:visible').last().click({ position: { x: 20, y: 20 } })
+    await app.page
+      .locator('.van-overlay:visible')
+      .last()
+      .click({ position: { x: 20, y: 20 } })
     await expect(poster).toBeHidden()
     await expect(app.page.locator('.host-tabbar')).toBeVisible()
   })
@@ -134,7 +141,9 @@ test.describe('user card', () => {
     await modal(app).locator('.auth__check').click()
     await modal(app).locator('.auth__submit').click()
 
-    await expect.poll(async () => (await app.requests('login.bindMobile')).map((r) => r.data)).toEqual([{ phone: '13912340006', captcha: '***' }])
+    await expect
+      .poll(async () => (await app.requests('login.bindMobile')).map((r) => r.data))
+      .toEqual([{ phone: '13912340006', captcha: '***' }])
     expect(await app.requests('login.wxLogin')).toEqual([])
     await expect(modal(app)).toBeHidden()
     await expect(notice).toHaveCount(0)
@@ -145,10 +154,13 @@ test.describe('user card', () => {
     await openMine(app, { as: 'teacher' })
     await expect(lessons(app).first()).toBeVisible()
     const scroll = (y: number) =>
-      app.top().locator('.host-scroll').evaluate((el, top) => {
-        el.scrollTop = top
-        el.dispatchEvent(new Event('scroll'))
-      }, y)
+      app
+        .top()
+        .locator('.host-scroll')
+        .evaluate((el, top) => {
+          el.scrollTop = top
+          el.dispatchEvent(new Event('scroll'))
+        }, y)
     await scroll(120)
     await expect(card(app).locator('.vl-user-card__bar')).toHaveText('我的')
     await scroll(50)
@@ -202,7 +214,9 @@ test.describe("a teacher's day", () => {
 
     await lessons(app).first().getByRole('button', { name: '学员约课记录' }).click()
     await app.expectRoute('pages/course/teacher/student-note')
-    expect((await app.hostCalls('navigateTo')).pop()!.args.url).toBe('/pages/course/teacher/student-note?courseCategoryId=cat-piano&studentUserId=u-stu-zw')
+    expect((await app.hostCalls('navigateTo')).pop()!.args.url).toBe(
+      '/pages/course/teacher/student-note?courseCategoryId=cat-piano&studentUserId=u-stu-zw',
+    )
     const before = (await app.requests('teacherWork.getTeacherWorks')).length
     await app.back()
     await app.expectRoute('pages/index/user')
@@ -273,12 +287,15 @@ test('a pull-down reloads the user record and ends the refresh', async ({ app })
   await expect(card(app).locator('.vl-user-card__name')).toHaveText('学员小林')
   const before = (await app.requests('user.getUserInfo')).length
   await app.script('user.getUserInfo', { delayMs: 300, times: 1 })
-  await app.top().locator('.host-scroll').evaluate((el) => {
-    const t = (y: number) => [new Touch({ identifier: 1, target: el, clientY: y })]
-    el.dispatchEvent(new TouchEvent('touchstart', { touches: t(100), bubbles: true }))
-    el.dispatchEvent(new TouchEvent('touchmove', { touches: t(300), bubbles: true }))
-    el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
-  })
+  await app
+    .top()
+    .locator('.host-scroll')
+    .evaluate((el) => {
+      const t = (y: number) => [new Touch({ identifier: 1, target: el, clientY: y })]
+      el.dispatchEvent(new TouchEvent('touchstart', { touches: t(100), bubbles: true }))
+      el.dispatchEvent(new TouchEvent('touchmove', { touches: t(300), bubbles: true }))
+      el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
+    })
   await expect.poll(async () => (await app.requests('user.getUserInfo')).length).toBe(before + 1)
   await expect(app.top().locator('.host-pull')).toHaveCSS('height', '0px')
 })

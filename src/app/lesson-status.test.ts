@@ -16,7 +16,7 @@ describe('lesson status names', () => {
     [70, '禁约课程', '', '', ''],
     [80, '流约课程', '', '', ''],
     [25, '', '', '', ''],
-  ])('%i: %j on the teacher\'s day', (code, day, records, detail, signIn) => {
+  ])("%i: %j on the teacher's day", (code, day, records, detail, signIn) => {
     expect(lessonStatusName(code, 'teacherDay')).toBe(day)
     expect(lessonStatusName(code, 'records')).toBe(records)
     expect(lessonStatusName(code, 'detail')).toBe(detail)
@@ -31,7 +31,14 @@ describe('lesson status names', () => {
 
   it('the records tabs, in order', () => {
     expect(RECORD_TABS.map((t) => `${t.status}${t.name}`)).toEqual([
-      '0全部', '10已预约', '15待签到', '20已上课', '30待评价', '40已完成', '50旷课', '60取消预约',
+      '0全部',
+      '10已预约',
+      '15待签到',
+      '20已上课',
+      '30待评价',
+      '40已完成',
+      '50旷课',
+      '60取消预约',
     ])
   })
 })
