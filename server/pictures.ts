@@ -1,8 +1,13 @@
-// The app's own pictures that the stand-in bucket holds, drawn as small SVGs, under
-// their object keys (the host of the app's pictures is the bucket's "static/").
+// Pictures the app asks the bucket for that the stand-in holds as small drawings, under
+// their object keys (the host of the app's pictures is the bucket's "static/"): the tool
+// icons, the logo and default avatar, the empty-list picture, the payment marks, the record avatar.
+const svg = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">${body}</svg>`
+
 const tile = (color: string, glyph: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"><rect width="96" height="96" rx="28" fill="${color}"/>` +
-  `<g fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round">${glyph}</g></svg>`
+  svg(
+    `<rect width="96" height="96" rx="28" fill="${color}"/>` +
+      `<g fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`,
+  )
 
 const CLOCK = '<circle cx="48" cy="48" r="24"/><path d="M48 34v15l10 7"/>'
 const BARS = '<path d="M30 68V50M48 68V30M66 68V42"/>'
@@ -14,14 +19,16 @@ const GEAR = '<circle cx="48" cy="48" r="9"/><path d="M48 24v8M48 64v8M24 48h8M6
 const CALENDAR = '<rect x="26" y="30" width="44" height="40" rx="6"/><path d="M26 42h44M38 24v10M58 24v10M38 56l7 6 12-12"/>'
 const NOTICE = '<path d="M30 42h8l16-12v36L38 54h-8zM62 40c4 4 4 12 0 16"/>'
 
-const avatar =
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"><circle cx="48" cy="48" r="48" fill="#e8e2de"/>' +
-  '<circle cx="48" cy="38" r="16" fill="#fff"/><path d="M18 84c4-18 16-26 30-26s26 8 30 26" fill="#fff"/></svg>'
-const logo =
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"><rect width="96" height="96" rx="24" fill="#1a1a1a"/>' +
-  '<path d="M28 28l20 42 20-42" fill="none" stroke="#ad8a7b" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/></svg>'
+const avatar = svg(
+  '<circle cx="48" cy="48" r="48" fill="#e8e2de"/><circle cx="48" cy="38" r="16" fill="#fff"/>' +
+    '<path d="M18 84c4-18 16-26 30-26s26 8 30 26" fill="#fff"/>',
+)
+const logo = svg(
+  '<rect width="96" height="96" rx="24" fill="#1a1a1a"/>' +
+    '<path d="M28 28l20 42 20-42" fill="none" stroke="#ad8a7b" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>',
+)
 
-export const APP_PICTURES: Record<string, string> = {
+export const SEEDED_PICTURES: Record<string, string> = {
   'static/static/base/index/card.png': tile('#5b8def', CLOCK),
   'static/static/images/vl/user/ranking.png': tile('#f0a03c', BARS),
   'static/static/images/vl/user/invite.png': tile('#e8676b', INVITE),
@@ -33,4 +40,16 @@ export const APP_PICTURES: Record<string, string> = {
   'static/static/images/vl/user/message-notice.png': tile('#f0a03c', NOTICE),
   'static/static/images/vl/logo.png': logo,
   'static/imgs/base_avatar.png': avatar,
+  'shop/imgs/empty/no_data.png': svg(
+    '<rect x="18" y="22" width="60" height="50" rx="6" fill="#f1ece8"/><rect x="28" y="34" width="40" height="5" rx="2" fill="#d9cfc8"/>' +
+      '<rect x="28" y="46" width="28" height="5" rx="2" fill="#d9cfc8"/><circle cx="70" cy="70" r="12" fill="#fff" stroke="#c8b6ab" stroke-width="4"/>' +
+      '<path d="M79 79l8 8" stroke="#c8b6ab" stroke-width="5" stroke-linecap="round"/>',
+  ),
+  'shop/imgs/order/order_wx_pay.png': svg(
+    '<circle cx="48" cy="48" r="48" fill="#07c160"/><path d="M28 50l14 14 28-30" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  'shop/imgs/order/order_apple_pay.png': svg(
+    '<circle cx="48" cy="48" r="48" fill="#111"/><path d="M60 30c-4 0-8 3-9 7 4 0 8-3 9-7zM62 50c0-6 5-8 5-9-3-4-7-4-8-4-4 0-6 2-9 2s-5-2-9-2c-6 0-11 5-11 13 0 9 7 21 12 21 3 0 4-2 8-2s5 2 8 2c4 0 8-7 9-11-1 0-5-3-5-10z" fill="#fff"/>',
+  ),
+  'static/imgs/wallet/record.png': svg('<circle cx="48" cy="48" r="48" fill="#efe6df"/><circle cx="48" cy="48" r="26" fill="#d8b98f"/><text x="48" y="58" font-size="28" text-anchor="middle" fill="#fff" font-family="sans-serif">豆</text>'),
 }

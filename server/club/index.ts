@@ -7,5 +7,7 @@ import { handlers as rules } from './rules'
 import { handlers as task } from './task'
 import { handlers as teacherWork } from './teacherWork'
 import { handlers as user } from './user'
+import { handlers as wallet } from './wallet'
+import { handlers as walletRecord } from './walletRecord'
 
-export const clubHandlers: HandlerTable = { ...common, ...login, ...message, ...rules, ...task, ...teacherWork, ...user }
+export const clubHandlers: HandlerTable = { ...common, ...login, ...message, ...rules, ...task, ...teacherWork, ...user, ...wallet, ...walletRecord }
