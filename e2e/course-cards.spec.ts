@@ -31,6 +31,16 @@ function chinaDay(plusDays = 0): { y: number; m: number; d: number; text: string
   return { y, m, d, text: `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}` }
 }
 
+/** Sets the student's pay password as the settings do: an SMS code to the bound phone, then the digits. */
+async function setPayPassword(app: AppDriver, pwd: string): Promise<void> {
+  const phone = '13800000001'
+  await app.run((h, p) => h.http('login.sms', { phone: p, smsMode: 3 }), phone)
+  const sent = (await (await fetch(app.server.url + '/__control/sms')).json()) as { phone: string; code: string }[]
+  const captcha = sent.filter((s) => s.phone === phone).pop()!.code
+  const res = await app.run((h, a) => h.http('user.changePayPwd', a), { phone, captcha, payPwd: pwd })
+  expect(res.code).toBe(200)
+}
+
 const calendar = (app: AppDriver) => app.top().locator('.van-calendar')
 
 /** the days the open calendar lets one choose, as "YYYY-MM-DD" */
@@ -253,6 +263,7 @@ test.describe('pausing a card', () => {
   test('dates ask the fee, six digits pause, the detail and the list show it paused at once', async ({ app }) => {
     // a booking record another page left in the hand-off record is never sent as the card
     await openCards(app, { storage: { pageInfoTmp: { courseInfo: { id: 'ar-1', status: 10, createTime: '2026-12-01' } } } })
+    await setPayPassword(app, PAY_PWD)
     await cardOf(app, '古典钢琴48课时').click()
     await app.top().getByRole('button', { name: '暂停使用' }).click()
     await app.expectRoute('pages/course/stop-course')
@@ -374,6 +385,7 @@ test.describe('pausing a card', () => {
 
   test('the keypad: confirm wants six digits, closing keeps them, a wrong password leaves the page as it was', async ({ app }) => {
     await openCard(app, '古典钢琴48课时')
+    await setPayPassword(app, PAY_PWD)
     await app.top().getByRole('button', { name: '暂停使用' }).click()
     await chooseDay(app, 'start', chinaDay(0))
     await chooseDay(app, 'end', chinaDay(1))

@@ -6,6 +6,7 @@ import type { CardRow } from '../seed-courses'
 import { timeText } from '../seed-wallet'
 import { num, text } from '../limits'
 import { defineHandlers, fail, ok } from './types'
+import { payPwdMatches } from './user'
 import { nextId } from './wallet'
 
 /** the club's answer when the beans do not cover a pause */
@@ -112,7 +113,8 @@ export const handlers = defineHandlers('appo', {
     if (card.status !== 20) return fail(500, '只有使用中的课程卡可以暂停')
     const pwd = text(data, 'payPwd')
     if (!/^\d{6}$/.test(pwd)) return fail(500, '请输入6位支付密码')
-    if (!payPasswordMatches(user, pwd)) return fail(500, '支付密码错误')
+    if (!user.payPwdHash) return fail(500, '请先设置支付密码')
+    if (!payPwdMatches(user, pwd)) return fail(500, '支付密码错误')
     const plan = planPause(world, user, card, data)
     if ('code' in plan) return fail(plan.code, plan.message)
     const beanType = text(data, 'beanType')
@@ -201,10 +203,4 @@ function offersOf(world: World, schoolId: string, categoryId: string) {
   return world.courses.offers
     .filter((o) => o.schoolId === schoolId && o.categoryId === categoryId)
     .map(({ id, name, amount, content }) => ({ id, name, amount, content }))
-}
-
-// stand-in until the settings keep a pay password: the seeded one
-const SEEDED_PAY_PWD = '135790'
-function payPasswordMatches(_user: SeedUser, pwd: string): boolean {
-  return pwd === SEEDED_PAY_PWD
 }

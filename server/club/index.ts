@@ -3,11 +3,25 @@ import type { HandlerTable } from './types'
 import { handlers as appo } from './appo'
 import { handlers as common } from './common'
 import { handlers as login } from './login'
+import { handlers as message } from './message'
 import { handlers as rules } from './rules'
 import { handlers as school } from './school'
 import { handlers as task } from './task'
+import { handlers as teacherWork } from './teacherWork'
 import { handlers as user } from './user'
 import { handlers as wallet } from './wallet'
 import { handlers as walletRecord } from './walletRecord'
 
-export const clubHandlers: HandlerTable = { ...appo, ...common, ...login, ...rules, ...school, ...task, ...user, ...wallet, ...walletRecord }
+export const clubHandlers: HandlerTable = {
+  ...appo,
+  ...common,
+  ...login,
+  ...message,
+  ...rules,
+  ...school,
+  ...task,
+  ...teacherWork,
+  ...user,
+  ...wallet,
+  ...walletRecord,
+}
