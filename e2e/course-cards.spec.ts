@@ -171,9 +171,10 @@ test.describe('course cards', () => {
 
   test('the rule rows by the course’s limits', async ({ app }) => {
     const cases = [
-      { card: '古典钢琴48课时', day: '1次', gbLimit: '不限', privilege: '特权跟随课程' },
+      { card: '古典钢琴48课时', day: '不限', gbLimit: '不限', privilege: '特权跟随课程' },
       { card: '流行钢琴24课时', day: '不限', gbLimit: '3次', privilege: '提前约课试用剩余18天' },
-      { card: '爵士钢琴年卡', day: '0次', gbLimit: '2次', privilege: null },
+      { card: '爵士钢琴年卡', day: '1次', gbLimit: '2次', privilege: null },
+      { card: '钢琴启蒙8课时', day: '0次', gbLimit: '1次', privilege: null },
     ]
     await openCards(app)
     for (const c of cases) {
@@ -200,8 +201,8 @@ test.describe('course cards', () => {
     await expect(app.top().locator('.course-detail__value')).toHaveText([
       '›',
       '›',
-      '1次',
-      '3次',
+      '不限',
+      '4次',
       '2次',
       '10银豆',
       '3次',

@@ -81,9 +81,10 @@ const DESCRIPTION =
 
 export function seedCourses(): CoursesWorld {
   const courses = [
-    { id: 'c-1', preDayLimit: 1, preWeekLimit: 3, monthCancelLimit: 2, sbPauseCount: 10, sbPauseLimit: 3, gbPauseCount: 5, gbPauseLimit: 0, pauseLimit: 15 },
-    { id: 'c-2', preDayLimit: 2, preWeekLimit: 7, monthCancelLimit: 4, sbPauseCount: 8, sbPauseLimit: 3, gbPauseCount: 4, gbPauseLimit: 3, pauseLimit: 30 },
-    { id: 'c-3', preDayLimit: 0, preWeekLimit: 2, monthCancelLimit: 1, sbPauseCount: 12, sbPauseLimit: 2, gbPauseCount: 6, gbPauseLimit: 2, pauseLimit: 10 },
+    { id: 'c-1', preDayLimit: 2, preWeekLimit: 4, monthCancelLimit: 2, sbPauseCount: 10, sbPauseLimit: 3, gbPauseCount: 5, gbPauseLimit: 0, pauseLimit: 15 },
+    { id: 'c-2', preDayLimit: 2, preWeekLimit: 4, monthCancelLimit: 4, sbPauseCount: 8, sbPauseLimit: 3, gbPauseCount: 4, gbPauseLimit: 3, pauseLimit: 30 },
+    { id: 'c-3', preDayLimit: 1, preWeekLimit: 2, monthCancelLimit: 1, sbPauseCount: 12, sbPauseLimit: 2, gbPauseCount: 6, gbPauseLimit: 2, pauseLimit: 10 },
+    { id: 'c-4', preDayLimit: 0, preWeekLimit: 1, monthCancelLimit: 0, sbPauseCount: 10, sbPauseLimit: 1, gbPauseCount: 5, gbPauseLimit: 1, pauseLimit: 7 },
   ]
   const card = (id: string, o: Partial<CardRow>): CardRow => ({
     id,
@@ -104,7 +105,7 @@ export function seedCourses(): CoursesWorld {
     card('uc-3', { courseName: '爵士钢琴年卡', courseId: 'c-3', courseType: 10, status: 10, strs: ['激活后365天内有效'] }),
     card('uc-4', { courseName: '古典钢琴季卡', courseType: 10, status: 25, pausedCount: 12, strs: ['有效期至 2027-02-28', '暂停中，到期后自动恢复'] }),
     card('uc-5', { courseName: '即兴伴奏12课时', courseId: 'c-2', status: 23, strs: ['剩余课时 5/12', '旷课次数过多，已被禁课'] }),
-    card('uc-6', { courseName: '钢琴启蒙8课时', courseId: 'c-3', status: 30, strs: ['已于 2026-10-31 到期'] }),
+    card('uc-6', { courseName: '钢琴启蒙8课时', courseId: 'c-4', status: 30, strs: ['已于 2026-10-31 到期'] }),
   ]
   const pauses: PauseRow[] = []
   for (let i = 1; i <= 12; i++) {
