@@ -5,5 +5,8 @@ import { handlers as login } from './login'
 import { handlers as rules } from './rules'
 import { handlers as task } from './task'
 import { handlers as user } from './user'
+import { handlers as invites } from './invites'
+import { handlers as lottery } from './lottery'
+import { handlers as sign } from './sign'
 
-export const clubHandlers: HandlerTable = { ...common, ...login, ...rules, ...task, ...user }
+export const clubHandlers: HandlerTable = { ...common, ...login, ...rules, ...task, ...user, ...invites, ...lottery, ...sign }
