@@ -167,10 +167,14 @@ export function seedWorld(keys: SeedKeys = seedKeys()): World {
   }
 }
 
-/** The local date some days from today, as "YYYY-MM-DD". */
+// the club's days run on China time, whatever the clock of the machine
+const CLUB_OFFSET_MS = 8 * 3600_000
+
+/** The club's date some days from today, as "YYYY-MM-DD". */
 export function dayText(offset = 0, now = new Date()): string {
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  const d = new Date(now.getTime() + CLUB_OFFSET_MS)
+  d.setUTCDate(d.getUTCDate() + offset)
+  return `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}-${String(d.getUTCDate()).padStart(2, '0')}`
 }
 
 // The student invited three people; two of them invited three more.

@@ -21,7 +21,7 @@ function person(p: Invitee, world: World): InvitedPerson {
 
 function nowText(): string {
   const d = new Date()
-  return `${dayText(0, d)} ${d.toTimeString().slice(0, 8)}`
+  return `${dayText(0, d)} ${new Date(d.getTime() + 8 * 3600_000).toISOString().slice(11, 19)}`
 }
 
 /** the user a typed or scanned text names: an invite code or a phone number */
