@@ -17,7 +17,7 @@ async function openSign(app: AppDriver) {
   await app.expectRoute('pages/activity/sign/index')
 }
 
-test('signing shows the server\'s title and text, marks today and reloads the month and the user', async ({ app }) => {
+test("signing shows the server's title and text, marks today and reloads the month and the user", async ({ app }) => {
   await openSign(app)
   const page = app.top()
   const today = chinaToday()
@@ -63,9 +63,21 @@ test('a sign-in reply with an empty title shows only the count and the button', 
 
 const STEPS: { today: string; taps: ('上个月' | '下个月')[]; months: string[]; label: string; blanks: number }[] = [
   // December to January of the next year; 1 February 2026 is a Sunday
-  { today: '2025-12-10T10:00:00+08:00', taps: ['下个月', '下个月'], months: ['2025-12', '2026-01', '2026-02'], label: '2026 年 2 月', blanks: 0 },
+  {
+    today: '2025-12-10T10:00:00+08:00',
+    taps: ['下个月', '下个月'],
+    months: ['2025-12', '2026-01', '2026-02'],
+    label: '2026 年 2 月',
+    blanks: 0,
+  },
   // January back to December of the year before; 1 November 2025 is a Saturday
-  { today: '2026-01-15T10:00:00+08:00', taps: ['上个月', '上个月'], months: ['2026-01', '2025-12', '2025-11'], label: '2025 年 11 月', blanks: 6 },
+  {
+    today: '2026-01-15T10:00:00+08:00',
+    taps: ['上个月', '上个月'],
+    months: ['2026-01', '2025-12', '2025-11'],
+    label: '2025 年 11 月',
+    blanks: 6,
+  },
 ]
 
 for (const s of STEPS) {

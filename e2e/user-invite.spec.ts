@@ -158,7 +158,12 @@ test('a missing inner list is an empty group; no one invited shows the empty sta
   await app.open({ as: 'student' })
   await app.script('user.userInvListV2', {
     times: 1,
-    body: { code: 200, success: true, message: '', result: { oneList: [{ userName: '甲', userPhone: '1', createTime: 't', count: 0 }], twoList: [] } },
+    body: {
+      code: 200,
+      success: true,
+      message: '',
+      result: { oneList: [{ userName: '甲', userPhone: '1', createTime: 't', count: 0 }], twoList: [] },
+    },
   })
   await app.push('/pages/user/my-invite-detail')
   await expect(app.top().locator('.people__head .people__name')).toHaveText(['甲'])

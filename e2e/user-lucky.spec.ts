@@ -15,7 +15,17 @@ async function openDraw(app: AppDriver, as: 'student' | 'teacher' = 'student') {
 test('eight prizes give nine slots, and a draw asks the server and stops where it says: "谢谢惠顾" at slot 8', async ({ app }) => {
   await app.script('lottery.rollLottery', { times: 1, ...ok({ index: 8, effCount: 2 }) })
   await openDraw(app)
-  await expect(slotNames(app)).toHaveText(['钢琴体验课', '乐理课一节', '节拍器', '精选琴谱', '银豆', '定制徽章', '陪练一次', '帆布袋', '谢谢惠顾'])
+  await expect(slotNames(app)).toHaveText([
+    '钢琴体验课',
+    '乐理课一节',
+    '节拍器',
+    '精选琴谱',
+    '银豆',
+    '定制徽章',
+    '陪练一次',
+    '帆布袋',
+    '谢谢惠顾',
+  ])
   await expect(app.top().locator('.lucky-wheel__count')).toHaveText('剩余抽奖次数：3')
   expect(await app.storage('lotteryNum')).toBe(3)
 
@@ -66,7 +76,10 @@ test('with no draws left the wheel does not spin and nothing is asked', async ({
 
 test('a prize name is shown as text in the result, and four prizes give no bean slot', async ({ app }) => {
   const name = '<img src=x onerror="window.__hit=1">奖'
-  await app.script('lottery.getList', ok({ goldCount: 2, beanNum: 10, effCount: 1, list: [{ name }, { name: 'B' }, { name: 'C' }, { name: 'D' }] }))
+  await app.script(
+    'lottery.getList',
+    ok({ goldCount: 2, beanNum: 10, effCount: 1, list: [{ name }, { name: 'B' }, { name: 'C' }, { name: 'D' }] }),
+  )
   await app.script('lottery.rollLottery', ok({ index: 0, effCount: 0 }))
   await openDraw(app)
   await expect(slotNames(app)).toHaveText([name, 'B', 'C', 'D'])
