@@ -13,6 +13,7 @@ import { join } from 'node:path'
 import { Readable, Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { OSS_SECRET, type Control } from './control'
+import { SEEDED_PICTURES } from './pictures'
 
 export interface OssSettings {
   bucket: string
@@ -283,14 +284,7 @@ export async function registerOss(app: FastifyInstance, control: Control, opts: 
     ),
     'image/svg+xml',
   )
-  // the pictures of the lucky wheel, the ranking banner and the sign-in modal
-  const svg = (body: string, w = 200, h = 200) =>
-    Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}">${body}</svg>`)
-  bucket.fix(`${settings.bucket}/static/luck/prize.png`, svg('<rect width="200" height="200" rx="40" fill="#fff3d6"/><path d="M60 90h80v70H60z" fill="#e8a33d"/><path d="M50 70h100v24H50z" fill="#d4832a"/><path d="M94 70h12v90H94z" fill="#fff"/>'), 'image/svg+xml')
-  bucket.fix(`${settings.bucket}/static/luck/luck.jpg`, svg('<defs><radialGradient id="g"><stop offset="0" stop-color="#ffcf6b"/><stop offset="1" stop-color="#d9480f"/></radialGradient></defs><circle cx="100" cy="100" r="100" fill="url(#g)"/>'), 'image/svg+xml')
-  bucket.fix(`${settings.bucket}/static/rank/banner.png`, svg('<defs><linearGradient id="b" x2="1" y2="1"><stop offset="0" stop-color="#3b2a1a"/><stop offset="1" stop-color="#b8862f"/></linearGradient></defs><rect width="750" height="360" fill="url(#b)"/><text x="375" y="200" font-size="64" text-anchor="middle" fill="#f7e2b0" font-family="sans-serif">影响力排行榜</text>', 750, 360), 'image/svg+xml')
-  bucket.fix(`${settings.bucket}/shop/static/imgs/modal/sign_modal_bg.jpg`, svg('<defs><linearGradient id="s" y2="1"><stop offset="0" stop-color="#ffe8c2"/><stop offset="1" stop-color="#fff"/></linearGradient></defs><rect width="600" height="700" rx="32" fill="url(#s)"/>', 600, 700), 'image/svg+xml')
-  bucket.fix(`${settings.bucket}/shop/static/imgs/modal/sign_modal_succeed.png`, svg('<circle cx="100" cy="100" r="90" fill="#f5a623"/><path d="M55 102l30 30 60-62" fill="none" stroke="#fff" stroke-width="16" stroke-linecap="round" stroke-linejoin="round"/>'), 'image/svg+xml')
+  for (const [key, body] of Object.entries(SEEDED_PICTURES)) bucket.fix(`${settings.bucket}/${key}`, Buffer.from(body), 'image/svg+xml')
 
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: MAX_OBJECT_BYTES + 1, fieldSize: 64 * 1024, fields: 50, files: 1, parts: 60 } })

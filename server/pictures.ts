@@ -1,0 +1,44 @@
+// Pictures the app asks the bucket for that the stand-in holds as small drawings:
+// the empty-list picture, the payment marks of the cashier, the record avatar, the lucky
+// wheel and its prizes, the ranking banner and the sign-in modal.
+const svg = (body: string, w = 96, h = 96) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}">${body}</svg>`
+
+export const SEEDED_PICTURES: Record<string, string> = {
+  'shop/imgs/empty/no_data.png': svg(
+    '<rect x="18" y="22" width="60" height="50" rx="6" fill="#f1ece8"/><rect x="28" y="34" width="40" height="5" rx="2" fill="#d9cfc8"/>' +
+      '<rect x="28" y="46" width="28" height="5" rx="2" fill="#d9cfc8"/><circle cx="70" cy="70" r="12" fill="#fff" stroke="#c8b6ab" stroke-width="4"/>' +
+      '<path d="M79 79l8 8" stroke="#c8b6ab" stroke-width="5" stroke-linecap="round"/>',
+  ),
+  'shop/imgs/order/order_wx_pay.png': svg(
+    '<circle cx="48" cy="48" r="48" fill="#07c160"/><path d="M28 50l14 14 28-30" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  'shop/imgs/order/order_apple_pay.png': svg(
+    '<circle cx="48" cy="48" r="48" fill="#111"/><path d="M60 30c-4 0-8 3-9 7 4 0 8-3 9-7zM62 50c0-6 5-8 5-9-3-4-7-4-8-4-4 0-6 2-9 2s-5-2-9-2c-6 0-11 5-11 13 0 9 7 21 12 21 3 0 4-2 8-2s5 2 8 2c4 0 8-7 9-11-1 0-5-3-5-10z" fill="#fff"/>',
+  ),
+  'static/imgs/wallet/record.png': svg('<circle cx="48" cy="48" r="48" fill="#efe6df"/><circle cx="48" cy="48" r="26" fill="#d8b98f"/><text x="48" y="58" font-size="28" text-anchor="middle" fill="#fff" font-family="sans-serif">豆</text>'),
+  'static/luck/prize.png': svg(
+    '<rect width="200" height="200" rx="40" fill="#fff3d6"/><path d="M60 90h80v70H60z" fill="#e8a33d"/><path d="M50 70h100v24H50z" fill="#d4832a"/><path d="M94 70h12v90H94z" fill="#fff"/>',
+    200,
+    200,
+  ),
+  'static/luck/luck.jpg': svg(
+    '<defs><radialGradient id="g"><stop offset="0" stop-color="#ffcf6b"/><stop offset="1" stop-color="#d9480f"/></radialGradient></defs><circle cx="100" cy="100" r="100" fill="url(#g)"/>',
+    200,
+    200,
+  ),
+  'static/rank/banner.png': svg(
+    '<defs><linearGradient id="b" x2="1" y2="1"><stop offset="0" stop-color="#3b2a1a"/><stop offset="1" stop-color="#b8862f"/></linearGradient></defs><rect width="750" height="360" fill="url(#b)"/><text x="375" y="200" font-size="64" text-anchor="middle" fill="#f7e2b0" font-family="sans-serif">影响力排行榜</text>',
+    750,
+    360,
+  ),
+  'shop/static/imgs/modal/sign_modal_bg.jpg': svg(
+    '<defs><linearGradient id="s" y2="1"><stop offset="0" stop-color="#ffe8c2"/><stop offset="1" stop-color="#fff"/></linearGradient></defs><rect width="600" height="700" rx="32" fill="url(#s)"/>',
+    600,
+    700,
+  ),
+  'shop/static/imgs/modal/sign_modal_succeed.png': svg(
+    '<circle cx="100" cy="100" r="90" fill="#f5a623"/><path d="M55 102l30 30 60-62" fill="none" stroke="#fff" stroke-width="16" stroke-linecap="round" stroke-linejoin="round"/>',
+    200,
+    200,
+  ),
+}
