@@ -102,3 +102,58 @@ test('"规则说明" opens the sign-in rules', async ({ app }) => {
   await app.expectRoute('pages/public/richtext')
   expect((await app.requests('rules.getRules'))[0]!.data).toMatchObject({ code: 'user_sign' })
 })
+
+test("the button keeps today's text in other months and on a reply that lacks today", async ({ app }) => {
+  await app.page.clock.setFixedTime(new Date('2026-03-10T10:00:00+08:00'))
+  const day = (date: string, is_sign: boolean) => ({ date, day: Number(date.slice(8)), is_sign })
+  await app.script('task.getSignCalendar', {
+    times: 1,
+    body: { code: 200, success: true, message: '', result: { continueDays: 3, days: [day('2026-03-09', true), day('2026-03-10', true)] } },
+  })
+  await openSign(app)
+  const page = app.top()
+  await expect(page.getByRole('button', { name: '已签到' })).toBeVisible()
+  // the months after hold no today: one unsigned day of another date
+  await app.script('task.getSignCalendar', {
+    body: { code: 200, success: true, message: '', result: { continueDays: 3, days: [day('2026-02-10', false)] } },
+  })
+  await expect(page.locator('.sign__head-count')).toHaveText('已连续签到3天')
+  await page.getByRole('button', { name: '上个月' }).click()
+  await expect(label(app)).toHaveText('2026 年 2 月')
+  await expect.poll(async () => (await calendars(app)).length).toBe(2)
+  await expect(page.locator('[data-date="2026-02-10"]')).not.toHaveClass(/is-signed/)
+  await expect(page.getByRole('button', { name: '已签到' })).toBeVisible()
+  // back in today's month, a reply without today changes nothing either
+  await page.getByRole('button', { name: '下个月' }).click()
+  await expect.poll(async () => (await calendars(app)).length).toBe(3)
+  await expect(label(app)).toHaveText('2026 年 3 月')
+  await expect(page.getByRole('button', { name: '已签到' })).toBeVisible()
+})
+
+test('two quick arrow taps show the month the label names, whichever reply comes first', async ({ app }) => {
+  await app.page.clock.setFixedTime(new Date('2026-03-10T10:00:00+08:00'))
+  await openSign(app)
+  await expect.poll(async () => (await calendars(app)).length).toBe(1)
+  // the reply for April is slow; May's comes first
+  await app.script('task.getSignCalendar', { times: 1, delayMs: 800 })
+  await app.top().getByRole('button', { name: '下个月' }).click()
+  await app.top().getByRole('button', { name: '下个月' }).click()
+  await expect(label(app)).toHaveText('2026 年 5 月')
+  await expect.poll(async () => (await calendars(app)).map((r) => r.data.month)).toEqual(['2026-03', '2026-04', '2026-05'])
+  await app.page.waitForTimeout(1200)
+  // 1 May 2026 is a Friday: five blanks, and the grid is May's
+  await expect(blanks(app)).toHaveCount(5)
+  await expect(app.top().locator('.sign__cell[data-date]').first()).toHaveAttribute('data-date', '2026-05-01')
+})
+
+test('a failed month reply leaves no days of another month under the label', async ({ app }) => {
+  await app.page.clock.setFixedTime(new Date('2026-03-10T10:00:00+08:00'))
+  await openSign(app)
+  await expect(app.top().locator('.sign__cell[data-date]')).toHaveCount(31)
+  await app.script('task.getSignCalendar', { times: 1, code: 500, message: '服务繁忙' })
+  await app.top().getByRole('button', { name: '下个月' }).click()
+  await expect(app.page.locator('.host-toast')).toContainText('服务繁忙')
+  await expect(label(app)).toHaveText('2026 年 4 月')
+  await expect(app.top().locator('.sign__cell[data-date]')).toHaveCount(0)
+  await expect(app.top().locator('.sign__head-count')).toHaveText('已连续签到2天')
+})

@@ -113,6 +113,9 @@ test('the counts come from the user record, the total is their sum, and the grid
   await expect(page.locator('.invite__cell')).toHaveText(['6总人数', '3一级人数', '3二级人数'])
   await page.locator('.invite__grid').click()
   await app.expectRoute('pages/user/my-invite-detail')
+  await app.back()
+  await app.top().getByRole('button', { name: '查看人员列表' }).click()
+  await app.expectRoute('pages/user/my-invite-detail')
 })
 
 test('a guest is asked to log in by the first request and still sees the binding form', async ({ app }) => {
@@ -193,4 +196,38 @@ test('searching by phone, and "取消" lists everyone again only when there was 
   await page.getByRole('button', { name: '取消' }).click()
   await app.page.waitForTimeout(300)
   expect(await app.requests('user.userInvListV2')).toHaveLength(3)
+})
+
+test("a group's header stays pinned under the bar while its people scroll by", async ({ app }) => {
+  const person = (n: number) => ({
+    userName: `人${n}`,
+    userPhone: `1390000${String(n).padStart(4, '0')}`,
+    createTime: '2025-10-01 10:00:00',
+  })
+  const ten = (from: number) => Array.from({ length: 10 }, (_, i) => person(from + i))
+  await app.open({ as: 'student' })
+  await app.script('user.userInvListV2', {
+    body: {
+      code: 200,
+      success: true,
+      message: '',
+      result: {
+        oneList: [
+          { ...person(1), count: 10 },
+          { ...person(2), count: 10 },
+        ],
+        twoList: [ten(100), ten(200)],
+      },
+    },
+  })
+  await app.push('/pages/user/my-invite-detail')
+  const page = app.top()
+  await expect(page.locator('.people__row')).toHaveCount(20)
+  const barBottom = (await page.locator('.vl-navbar__bar').boundingBox())!
+  await page.locator('.host-scroll').evaluate((el) => el.scrollTo(0, 400))
+  await expect
+    .poll(async () => Math.round((await page.locator('.people__head').first().boundingBox())!.y))
+    .toBe(Math.round(barBottom.y + barBottom.height))
+  // the first group's rows pass under it
+  expect((await page.locator('.people__row').first().boundingBox())!.y).toBeLessThan(barBottom.y + barBottom.height)
 })

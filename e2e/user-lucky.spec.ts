@@ -130,3 +130,40 @@ test('no prizes shows the empty state', async ({ app }) => {
   await app.push('/pages/user/lucky/prize-list')
   await expect(app.top().getByText('暂无记录')).toBeVisible()
 })
+
+test('a draw the server refuses stops the wheel without a result, and the wheel can spin again', async ({ app }) => {
+  await app.script('lottery.rollLottery', { times: 1, code: 500, message: '活动太火爆，请稍后再试' })
+  await openDraw(app)
+  const go = app.top().getByRole('button', { name: '抽奖' })
+  await go.click()
+  await expect(app.page.locator('.host-toast')).toContainText('活动太火爆，请稍后再试')
+  await expect(go).toBeEnabled()
+  await expect(alertBox(app)).toHaveCount(0)
+  await expect(app.top().locator('.lucky-wheel__count')).toHaveText('剩余抽奖次数：3')
+  expect(await app.storage('lotteryNum')).toBe(3)
+
+  await app.script('lottery.rollLottery', { times: 1, ...ok({ index: 2, effCount: 2 }) })
+  await go.click()
+  await expect(alertBox(app)).toContainText('节拍器', { timeout: 10_000 })
+  expect(await app.storage('lotteryNum')).toBe(2)
+})
+
+test('each visit takes the draws left from the server, whatever the phone kept', async ({ app }) => {
+  await app.script('lottery.rollLottery', { times: 1, ...ok({ index: 0, effCount: 2 }) })
+  await openDraw(app)
+  await app.top().getByRole('button', { name: '抽奖' }).click()
+  await expect(alertBox(app)).toBeVisible({ timeout: 10_000 })
+  expect(await app.storage('lotteryNum')).toBe(2)
+  await alertBox(app).getByRole('button').click()
+
+  await app.back()
+  await app.script(
+    'lottery.getList',
+    ok({ goldCount: 2, beanNum: 10, effCount: 5, list: [{ name: 'A' }, { name: 'B' }, { name: 'C' }, { name: 'D' }, { name: 'E' }] }),
+  )
+  await app.push('/pages/user/lucky/draw-lucky')
+  await expect(app.top().locator('.lucky-wheel__count')).toHaveText('剩余抽奖次数：5')
+  expect(await app.storage('lotteryNum')).toBe(5)
+  // five left is above the threshold of 2: silver
+  await expect(slotNames(app)).toHaveText(['A', 'B', 'C', 'D', '银豆', 'E'])
+})

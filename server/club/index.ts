@@ -7,8 +7,6 @@ import { handlers as task } from './task'
 import { handlers as user } from './user'
 import { handlers as wallet } from './wallet'
 import { handlers as walletRecord } from './walletRecord'
-import { handlers as invites } from './invites'
 import { handlers as lottery } from './lottery'
-import { handlers as sign } from './sign'
 
-export const clubHandlers: HandlerTable = { ...common, ...login, ...rules, ...task, ...user, ...wallet, ...walletRecord, ...invites, ...lottery, ...sign }
+export const clubHandlers: HandlerTable = { ...common, ...login, ...rules, ...task, ...user, ...wallet, ...walletRecord, ...lottery }

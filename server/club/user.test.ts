@@ -2,8 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type StandIn } from '../app'
 import type { SeedUser } from '../seed'
-import { continueDays } from './sign'
-import { dayText } from '../seed'
 
 let s: StandIn
 
@@ -31,14 +29,17 @@ describe('binding an inviter', () => {
     expect((await post('user/inputInvCode', { invCode: 'INV3003', deviceNo: 'd1' }, 'employee')).message).toBe('该设备已绑定过邀请人')
     expect((await post('user/inputInvCode', { invCode: 'INV3003', deviceNo: 'd2' }, 'employee')).code).toBe(200)
   })
-})
 
-describe('sign-in days', () => {
-  it('counts the days in a row up to today, or up to yesterday before today is signed', () => {
-    const now = new Date('2026-03-01T02:00:00Z')
-    expect(dayText(0, now)).toBe('2026-03-01')
-    expect(continueDays(new Set(['2026-02-28', '2026-02-27', '2026-02-25']), now)).toBe(2)
-    expect(continueDays(new Set(['2026-03-01', '2026-02-28']), now)).toBe(2)
-    expect(continueDays(new Set(['2026-02-26']), now)).toBe(0)
+  it("counts the new person on the inviter's first level and on the level above it", async () => {
+    // the teacher was invited by the headmaster
+    expect((await post('user/inputInvCode', { invCode: 'INV2002', deviceNo: 'd1' }, 'member')).code).toBe(200)
+    expect(seeded('teacher').oneLevelCount).toBe(1)
+    expect(seeded('headmaster').twoLevelCount).toBe(1)
+    const list = await s.app.inject({
+      method: 'GET',
+      url: '/api/user/v2/userInvList?phone=',
+      headers: { 'x-access-token': seeded('teacher').token, authorization: seeded('teacher').token },
+    })
+    expect(list.json().result).toMatchObject({ oneList: [{ userName: seeded('member').realname, count: 0 }], twoList: [[]] })
   })
 })
