@@ -13,6 +13,8 @@ export interface PosterSpec {
   code: string
   /** what the poster's code carries (scanned by the invite page) */
   link: string
+  /** the code's modules, row by row (true: dark), quiet zone included */
+  qr: boolean[][]
   /** the caption under the code box */
   caption: string
 }
@@ -20,21 +22,9 @@ export interface PosterSpec {
 const W = 600
 const H = 900
 
-/** A small deterministic pattern from the link: the poster's scannable block. */
-function pattern(link: string): boolean[] {
-  let h = 2166136261
-  const cells: boolean[] = []
-  for (let i = 0; i < 21 * 21; i++) {
-    h ^= link.charCodeAt(i % Math.max(1, link.length)) + i
-    h = Math.imul(h, 16777619) >>> 0
-    cells.push((h & 4) === 4)
-  }
-  return cells
-}
-
 /** Draws the poster; resolves with a picture address (a data URL), rejects when the phone cannot draw. */
 export async function renderPoster(spec: PosterSpec): Promise<string> {
-  recordCall('renderPoster', { ...spec })
+  recordCall('renderPoster', { ...spec, qr: spec.qr.length })
   const canvas = document.createElement('canvas')
   canvas.width = W
   canvas.height = H
@@ -59,10 +49,12 @@ export async function renderPoster(spec: PosterSpec): Promise<string> {
   ctx.fillStyle = '#ffffff'
   ctx.fillRect(150, 320, 300, 300)
   ctx.fillStyle = '#1a1a1a'
-  const cell = 260 / 21
-  pattern(spec.link).forEach((on, i) => {
-    if (on) ctx.fillRect(170 + (i % 21) * cell, 340 + Math.floor(i / 21) * cell, cell, cell)
-  })
+  const cell = 280 / Math.max(1, spec.qr.length)
+  spec.qr.forEach((row, y) =>
+    row.forEach((on, x) => {
+      if (on) ctx.fillRect(160 + x * cell, 330 + y * cell, Math.ceil(cell), Math.ceil(cell))
+    }),
+  )
   ctx.fillStyle = '#f3d9a4'
   ctx.font = 'bold 40px sans-serif'
   ctx.fillText(spec.code, W / 2, 700)

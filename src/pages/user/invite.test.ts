@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { invitePosterLink } from '@/components/quorin/invite-poster'
 import { codeFromScan, randomDeviceId } from './invite'
 
 describe('scanned invite codes', () => {
@@ -15,5 +16,14 @@ describe('scanned invite codes', () => {
 
   it('a random device number has 20 characters', () => {
     expect(randomDeviceId()).toMatch(/^[0-9a-z]{20}$/)
+  })
+
+  it.each([
+    ['http://127.0.0.1/site/', 'INV1001'],
+    ['http://127.0.0.1/site', 'A&B=C'],
+  ])('the poster link on %s carries %s as the scanner reads it', (base, code) => {
+    const link = invitePosterLink(base, code)
+    expect(link.startsWith('http://127.0.0.1/site/share.html?')).toBe(true)
+    expect(decodeURIComponent(codeFromScan(link)!)).toBe(code)
   })
 })
