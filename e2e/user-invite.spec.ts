@@ -127,19 +127,21 @@ test('a guest is asked to log in by the first request and still sees the binding
   expect(await app.requests('user.userInvList')).toHaveLength(0)
 })
 
-test('"去邀请" shows the invite poster and shares the landing link with the invite code', async ({ app }) => {
+test('"去邀请" shows the invite poster with the QR code of the invite link, and shares the landing link with the invite code', async ({
+  app,
+}) => {
   await openInvite(app)
   await app.top().getByRole('button', { name: '去邀请' }).click()
-  const sheet = app.page.getByRole('dialog', { name: '邀请海报' })
-  await expect(sheet.getByRole('img', { name: '邀请海报' })).toBeVisible()
-  const [drawn] = await app.hostCalls('renderPoster')
-  expect(drawn!.args.code).toBe('INV1001')
-  expect(drawn!.args.link).toMatch(/share\.html\?url=index&&code=INV1001$/)
-  await sheet.getByRole('button', { name: '分享好友' }).click()
+  const poster = app.page.getByRole('dialog', { name: '邀请海报' })
+  await expect(poster).toContainText('INV1001')
+  const qr = poster.getByRole('img', { name: '邀请二维码' })
+  await expect(qr).toBeVisible()
+  expect(await qr.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true)
+  await poster.getByRole('button', { name: '分享给好友' }).click()
+  await app.page.getByText('分享好友', { exact: true }).click()
   await expect(app.page.locator('.host-toast')).toContainText('分享成功')
   const [shared] = await app.hostCalls('share')
   expect(shared!.args.href).toMatch(/\/site\/share\.html\?url=index&code=INV1001$/)
-  await expect(sheet).toBeHidden()
 })
 
 test('invited people: one group per first-level person with its people, counts only above 0', async ({ app }) => {

@@ -2,11 +2,13 @@
 import type { HandlerTable } from './types'
 import { handlers as common } from './common'
 import { handlers as login } from './login'
+import { handlers as message } from './message'
 import { handlers as rules } from './rules'
 import { handlers as task } from './task'
+import { handlers as teacherWork } from './teacherWork'
 import { handlers as user } from './user'
 import { handlers as wallet } from './wallet'
 import { handlers as walletRecord } from './walletRecord'
 import { handlers as lottery } from './lottery'
 
-export const clubHandlers: HandlerTable = { ...common, ...login, ...rules, ...task, ...user, ...wallet, ...walletRecord, ...lottery }
+export const clubHandlers: HandlerTable = { ...common, ...login, ...message, ...rules, ...task, ...teacherWork, ...user, ...wallet, ...walletRecord, ...lottery }
