@@ -282,6 +282,26 @@ export async function registerOss(app: FastifyInstance, control: Control, opts: 
     ),
     'image/svg+xml',
   )
+  // pictures the booking pages show: the empty state, the default avatar, the location
+  // guide and a seeded lesson's attachments (drawn as labelled cards)
+  const card = (label: string, fill: string) =>
+    Buffer.from(
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 420"><rect width="750" height="420" fill="${fill}"/>` +
+        `<text x="375" y="225" font-size="48" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`,
+    )
+  const pictures: [string, string, string][] = [
+    ['shop/imgs/empty/empty_goods.png', '', '#d9cfc9'],
+    ['static/images/tabbar/tabbar_personal1.png', '', '#c8b5aa'],
+    ['static/tmp/ios1.jpg', 'iOS 1', '#8e8e93'],
+    ['static/tmp/ios2.jpg', 'iOS 2', '#8e8e93'],
+    ['static/tmp/Android1.png', 'Android 1', '#3ddc84'],
+    ['static/tmp/Android2.png', 'Android 2', '#3ddc84'],
+    ['static/tmp/Android3.png', 'Android 3', '#3ddc84'],
+    ['static/lesson/note1.png', 'note 1', '#ad8a7b'],
+    ['static/lesson/note2.png', 'note 2', '#a8700d'],
+    ['static/lesson/note3.png', 'note 3', '#6b8fad'],
+  ]
+  for (const [key, label, fill] of pictures) bucket.fix(`${settings.bucket}/${key}`, card(label, fill), 'image/svg+xml')
 
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: MAX_OBJECT_BYTES + 1, fieldSize: 64 * 1024, fields: 50, files: 1, parts: 60 } })

@@ -1,9 +1,11 @@
 // Handlers of the club API, one file per catalogue group, keyed by endpoint key.
 import type { HandlerTable } from './types'
+import { handlers as appo } from './appo'
+import { handlers as clockIn } from './clockIn'
 import { handlers as common } from './common'
 import { handlers as login } from './login'
 import { handlers as rules } from './rules'
 import { handlers as task } from './task'
 import { handlers as user } from './user'
 
-export const clubHandlers: HandlerTable = { ...common, ...login, ...rules, ...task, ...user }
+export const clubHandlers: HandlerTable = { ...appo, ...clockIn, ...common, ...login, ...rules, ...task, ...user }
