@@ -8,7 +8,12 @@ export function previewImage(opts: { urls: string[]; current?: number | string }
   if (!urls.length) return Promise.resolve()
   const at = typeof opts.current === 'number' ? opts.current : Math.max(0, urls.indexOf(String(opts.current ?? '')))
   return Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(([m]) => {
-    m.showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, at), urls.length - 1), closeable: true, className: 'host-preview' })
+    m.showImagePreview({
+      images: urls,
+      startPosition: Math.min(Math.max(0, at), urls.length - 1),
+      closeable: true,
+      className: 'host-preview',
+    })
   })
 }
 
@@ -36,7 +41,8 @@ export function openVideoPlayer(opts: { src: string; direction?: 0 | 90 | -90 },
   shut.type = 'button'
   shut.textContent = '×'
   shut.setAttribute('aria-label', '关闭')
-  shut.style.cssText = 'position:absolute;top:12px;right:12px;width:40px;height:40px;border:0;border-radius:20px;background:rgba(255,255,255,.25);color:#fff;font-size:26px'
+  shut.style.cssText =
+    'position:absolute;top:12px;right:12px;width:40px;height:40px;border:0;border-radius:20px;background:rgba(255,255,255,.25);color:#fff;font-size:26px'
   box.append(video, shut)
   document.body.appendChild(box)
   let open = true
@@ -47,7 +53,8 @@ export function openVideoPlayer(opts: { src: string; direction?: 0 | 90 | -90 },
     if (!document.fullscreenElement) exit()
   }
   shut.addEventListener('click', exit)
-  box.requestFullscreen?.()
+  box
+    .requestFullscreen?.()
     .then(() => document.addEventListener('fullscreenchange', onFull))
     .catch(() => {})
   video.play?.()?.catch(() => {})
