@@ -113,6 +113,7 @@ test.describe('lesson booking', () => {
   const refusals = [
     { code: 610001, dialog: 'cardPayAlert', button: '去购买', to: 'pages/course/course-list', reloads: false },
     { code: 610003, dialog: 'lookOver', button: '查看', to: 'pages/course/on-course-note', reloads: false },
+    { code: 610005, dialog: 'lookOver', button: '查看', to: 'pages/course/on-course-note', reloads: false },
     { code: 500, dialog: 'defaultAlert', button: '确定', to: 'pages/course/index', reloads: true },
   ]
   for (const r of refusals) {
@@ -428,6 +429,18 @@ test.describe('lesson rating', () => {
     await expect(app.page.locator('.host-toast')).toContainText('上传失败')
     await expect(app.page.locator('.host-loading')).toBeHidden()
     await expect(app.top().locator('[data-test="comment-img"]')).toHaveCount(0)
+  })
+
+  test('leaving right after a star change saves no draft', async ({ app }) => {
+    await app.open({ as: 'student' })
+    await app.push('/pages/course/on-course-note?type=30')
+    await app.top().getByRole('button', { name: '去评价' }).click()
+    await app.expectRoute('pages/course/comment-course')
+    await app.top().locator('[data-test="rate"] [role="radio"]').nth(2).click()
+    await app.top().getByRole('button', { name: '返回' }).click()
+    await app.expectRoute('pages/course/on-course-note')
+    await app.page.waitForTimeout(1300)
+    expect(await app.storage(draftKey)).toBe('')
   })
 
   test('an accepted rating removes the draft and a star save still pending never writes it back', async ({ app }) => {

@@ -143,6 +143,9 @@ export interface BookingCardRecord {
   status: number
   /** lessons left on the card */
   remain: number
+  /** bookings the course allows a day and a week */
+  preDayLimit: number
+  preWeekLimit: number
 }
 
 export interface BookingLesson {
@@ -258,8 +261,8 @@ export function seedBooking(today = new Date()): BookingWorld {
     teachers,
     slots,
     cards: [
-      { id: 'uc-1', userId: 'u-student', courseName: '古典钢琴48课时', courseCategoryId: 'cat-1', courseCategoryName: '古典钢琴', status: 20, remain: 30 },
-      { id: 'uc-2', userId: 'u-student', courseName: '流行钢琴24课时', courseCategoryId: 'cat-2', courseCategoryName: '流行钢琴', status: 20, remain: 12 },
+      { id: 'uc-1', userId: 'u-student', courseName: '古典钢琴48课时', courseCategoryId: 'cat-1', courseCategoryName: '古典钢琴', status: 20, remain: 30, preDayLimit: 2, preWeekLimit: 4 },
+      { id: 'uc-2', userId: 'u-student', courseName: '流行钢琴24课时', courseCategoryId: 'cat-2', courseCategoryName: '流行钢琴', status: 20, remain: 12, preDayLimit: 2, preWeekLimit: 4 },
     ],
     lessons: [
       lesson(1, 10, { workDate: dayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 2)), timeRangeStr: '10:30-11:30' }),

@@ -39,7 +39,7 @@ function slotsOf(b: BookingWorld, teacherId: string, workDate: string): TeacherS
 }
 
 function cardRecord(c: BookingWorld['cards'][number]): BookingCard {
-  const { userId: _u, remain: _r, ...rest } = c
+  const { userId: _u, remain: _r, preDayLimit: _d, preWeekLimit: _w, ...rest } = c
   return rest
 }
 
@@ -50,6 +50,13 @@ function validCards(b: BookingWorld, user: SeedUser, categoryId: string): Bookin
 function record(l: BookingLesson): BookingRecord {
   const { userId: _u, userCourseId: _c, signAddress: _a, ...rest } = l
   return rest
+}
+
+/** the Monday of a day's week, as a day number, for the weekly limit */
+function weekOf(day: string): number {
+  const [y, m, d] = day.split('-').map(Number)
+  const at = new Date(y!, (m ?? 1) - 1, d ?? 1)
+  return Math.floor((at.getTime() - ((at.getDay() + 6) % 7) * 86_400_000) / 86_400_000)
 }
 
 const now = () => {
@@ -105,6 +112,12 @@ export const handlers = defineHandlers('appo', {
     )
     if (sameDay) return fail(610002, `您${slot.workDate}已预约${teacher.teacherName}的课程，请查看约课记录`)
     if (slot.full) return fail(610003, '该时段已约满，请查看约课记录或选择其他时段')
+    const open = b.lessons.filter((l) => l.userCourseId === card.id && l.status === 10)
+    if (open.filter((l) => l.workDate === slot.workDate).length >= card.preDayLimit)
+      return fail(610004, `该课程卡每天最多预约${card.preDayLimit}节课，请查看约课记录`)
+    const week = weekOf(slot.workDate)
+    if (open.filter((l) => weekOf(l.workDate) === week).length >= card.preWeekLimit)
+      return fail(610005, `该课程卡每周最多预约${card.preWeekLimit}节课，请查看约课记录`)
     const school = world.schools.find((s) => s.id === teacher.schoolId)!
     slot.full = true
     card.remain -= 1

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addImages, asDialogText, joinAddress, readDraft, sixDecimals, splitImages } from './lesson'
+import { addImages, asDialogText, joinAddress, readDraft, recordAction, recordTint, sixDecimals, splitImages } from './lesson'
 
 describe('sign-in helpers', () => {
   it.each([
@@ -40,5 +40,19 @@ describe('rating helpers', () => {
 
   it('escapes server text for the dialog', () => {
     expect(asDialogText('<img src=x onerror=alert(1)>已约满 & "x"')).toBe('&#60;img src=x onerror=alert(1)&#62;已约满 &#38; &#34;x&#34;')
+  })
+})
+
+describe('records page by status', () => {
+  it.each([
+    [10, 'cancel', '#eaf3ff'],
+    ['15', 'sign', '#fff3e6'],
+    [17, undefined, '#fff'],
+    [30, 'comment', '#fff'],
+    [40, undefined, '#fff'],
+    [undefined, undefined, '#fff'],
+  ])('status %s offers %s on a %s card', (status, action, tint) => {
+    expect(recordAction(status)).toBe(action)
+    expect(recordTint(status)).toBe(tint)
   })
 })

@@ -1,5 +1,17 @@
 // Helpers of the booking, rating and sign-in pages.
 
+/** The records page's card tint by lesson status: booked light blue, waiting for sign-in light orange. */
+export function recordTint(status: unknown): string {
+  const n = Number(status)
+  return n === 10 ? '#eaf3ff' : n === 15 ? '#fff3e6' : '#fff'
+}
+
+/** What a record's action row offers besides "查看详情": cancel at 10, sign in at 15, rate at 30. */
+export function recordAction(status: unknown): 'cancel' | 'sign' | 'comment' | undefined {
+  const n = Number(status)
+  return n === 10 ? 'cancel' : n === 15 ? 'sign' : n === 30 ? 'comment' : undefined
+}
+
 /** A server's text for the app dialog, which draws HTML: escaped, so it shows as text. */
 export function asDialogText(text: unknown): string {
   return String(text ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
