@@ -13,6 +13,7 @@ import { join } from 'node:path'
 import { Readable, Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { OSS_SECRET, type Control } from './control'
+import { SEEDED_PICTURES } from './pictures'
 
 export interface OssSettings {
   bucket: string
@@ -283,41 +284,7 @@ export async function registerOss(app: FastifyInstance, control: Control, opts: 
     ),
     'image/svg+xml',
   )
-  // pictures the booking pages show: the empty state, the default avatar, the location
-  // guide and a seeded lesson's attachments (drawn as labelled cards)
-  const card = (label: string, fill: string) =>
-    Buffer.from(
-      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 420"><rect width="750" height="420" fill="${fill}"/>` +
-        `<text x="375" y="225" font-size="48" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`,
-    )
-  const pictures: [string, string, string][] = [
-    ['static/tmp/ios1.jpg', 'iOS 1', '#8e8e93'],
-    ['static/tmp/ios2.jpg', 'iOS 2', '#8e8e93'],
-    ['static/tmp/Android1.png', 'Android 1', '#3ddc84'],
-    ['static/tmp/Android2.png', 'Android 2', '#3ddc84'],
-    ['static/tmp/Android3.png', 'Android 3', '#3ddc84'],
-    ['static/lesson/note1.png', 'note 1', '#ad8a7b'],
-    ['static/lesson/note2.png', 'note 2', '#a8700d'],
-    ['static/lesson/note3.png', 'note 3', '#6b8fad'],
-  ]
-  for (const [key, label, fill] of pictures) bucket.fix(`${settings.bucket}/${key}`, card(label, fill), 'image/svg+xml')
-  const svg = (body: string) => Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 160">${body}</svg>`)
-  bucket.fix(
-    `${settings.bucket}/shop/imgs/empty/empty_goods.png`,
-    svg(
-      '<ellipse cx="120" cy="140" rx="70" ry="8" fill="#efe8e3"/><rect x="80" y="50" width="80" height="70" rx="6" fill="#e9dcd5"/>' +
-        '<path d="M80 62h80M108 50v20h24V50" stroke="#d2bfb4" stroke-width="4" fill="none"/>',
-    ),
-    'image/svg+xml',
-  )
-  bucket.fix(
-    `${settings.bucket}/static/images/tabbar/tabbar_personal1.png`,
-    Buffer.from(
-      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><rect width="100" height="100" fill="#e9dcd5"/>' +
-        '<circle cx="50" cy="38" r="18" fill="#fff"/><path d="M16 94c4-22 18-32 34-32s30 10 34 32z" fill="#fff"/></svg>',
-    ),
-    'image/svg+xml',
-  )
+  for (const [key, body] of Object.entries(SEEDED_PICTURES)) bucket.fix(`${settings.bucket}/${key}`, Buffer.from(body), 'image/svg+xml')
 
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: MAX_OBJECT_BYTES + 1, fieldSize: 64 * 1024, fields: 50, files: 1, parts: 60 } })

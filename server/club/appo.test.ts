@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type StandIn } from '../app'
-import { dayText, type SeedUser } from '../seed'
+import type { SeedUser } from '../seed'
+import { dayText } from '../seed-booking'
 
 let s: StandIn
 

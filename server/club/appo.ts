@@ -2,8 +2,8 @@
 // use it: the booking plan by day, school and category, one teacher's slots, booking
 // with the club's refusal codes, the records, cancelling and rating.
 import type { BookingCard, BookingRecord, PlanCity, PlanDay, TeacherSlots } from '../../src/api/booking-replies'
-import type { BookingLesson, BookingSlot, BookingWorld, SeedUser, World } from '../seed'
-import { BOOKING_DAYS, dayText } from '../seed'
+import type { SeedUser, World } from '../seed'
+import { BOOKING_DAYS, dayText, type BookingLesson, type BookingSlot, type BookingWorld } from '../seed-booking'
 import { num, text } from '../limits'
 import { defineHandlers, fail, ok } from './types'
 

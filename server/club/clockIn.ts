@@ -1,6 +1,7 @@
 // The clockIn group, as far as a student's lesson sign-in uses it: whether a position
 // lies within range of one of the school's sign places, and the sign-in itself.
-import type { SignPlaceRecord, World } from '../seed'
+import type { World } from '../seed'
+import type { SignPlaceRecord } from '../seed-booking'
 import { text } from '../limits'
 import { defineHandlers, fail, ok } from './types'
 

@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import type { CoursePlan } from '@/api/booking-replies'
 import CustomCourseFilter from './custom-course-filter.vue'
 import ThreeCatgory from './three-catgory.vue'
+import QuorinEmpty from '@/components/quorin/quorin-empty.vue'
 
 vi.mock('@/app/page', () => ({ $IMG_URL: '', usePage: () => ({ navTo: vi.fn() }) }))
 
@@ -105,7 +106,10 @@ describe('teacher and slot chooser', () => {
     ['two empty lists', { yesList: [], noList: [] }, '今天没有课', '今天没有课'],
     ['a text', '', undefined, '该老师暂无设置课程!~'],
   ])('%s shows the empty state with the tip', (_what, courseList, tip, shown) => {
-    const w = mount(ThreeCatgory, { props: { teacherList: teachers, listId: 1, courseList, courseListLackPage: tip } })
+    const w = mount(ThreeCatgory, {
+      props: { teacherList: teachers, listId: 1, courseList, courseListLackPage: tip },
+      global: { components: { 'quorin-empty': QuorinEmpty } },
+    })
     expect(w.find('.chooser__empty').text()).toContain(shown)
     expect(w.find('.chooser__noscore').text()).toBe('暂无评分')
   })

@@ -1,0 +1,44 @@
+// Pictures the app asks the bucket for that the stand-in holds as small drawings:
+// the empty-list picture, the payment marks of the cashier, the record avatar, and the
+// booking pages' empty state, default avatar, location guide and lesson attachments.
+const svg = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">${body}</svg>`
+
+/** wide cards with a label, standing in for photographs */
+function labelled(cards: Record<string, [label: string, fill: string]>): Record<string, string> {
+  const card = ([label, fill]: [string, string]) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 420"><rect width="750" height="420" fill="${fill}"/>` +
+    `<text x="375" y="225" font-size="48" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`
+  return Object.fromEntries(Object.entries(cards).map(([key, c]) => [key, card(c)]))
+}
+
+export const SEEDED_PICTURES: Record<string, string> = {
+  'shop/imgs/empty/no_data.png': svg(
+    '<rect x="18" y="22" width="60" height="50" rx="6" fill="#f1ece8"/><rect x="28" y="34" width="40" height="5" rx="2" fill="#d9cfc8"/>' +
+      '<rect x="28" y="46" width="28" height="5" rx="2" fill="#d9cfc8"/><circle cx="70" cy="70" r="12" fill="#fff" stroke="#c8b6ab" stroke-width="4"/>' +
+      '<path d="M79 79l8 8" stroke="#c8b6ab" stroke-width="5" stroke-linecap="round"/>',
+  ),
+  'shop/imgs/order/order_wx_pay.png': svg(
+    '<circle cx="48" cy="48" r="48" fill="#07c160"/><path d="M28 50l14 14 28-30" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  'shop/imgs/order/order_apple_pay.png': svg(
+    '<circle cx="48" cy="48" r="48" fill="#111"/><path d="M60 30c-4 0-8 3-9 7 4 0 8-3 9-7zM62 50c0-6 5-8 5-9-3-4-7-4-8-4-4 0-6 2-9 2s-5-2-9-2c-6 0-11 5-11 13 0 9 7 21 12 21 3 0 4-2 8-2s5 2 8 2c4 0 8-7 9-11-1 0-5-3-5-10z" fill="#fff"/>',
+  ),
+  'static/imgs/wallet/record.png': svg('<circle cx="48" cy="48" r="48" fill="#efe6df"/><circle cx="48" cy="48" r="26" fill="#d8b98f"/><text x="48" y="58" font-size="28" text-anchor="middle" fill="#fff" font-family="sans-serif">豆</text>'),
+  'shop/imgs/empty/empty_goods.png': svg(
+    '<ellipse cx="48" cy="80" rx="30" ry="4" fill="#efe8e3"/><rect x="30" y="30" width="36" height="36" rx="4" fill="#e9dcd5"/>' +
+      '<path d="M30 37h36M42 30v10h12V30" stroke="#d2bfb4" stroke-width="3" fill="none"/>',
+  ),
+  'static/images/tabbar/tabbar_personal1.png': svg(
+    '<rect width="96" height="96" fill="#e9dcd5"/><circle cx="48" cy="36" r="17" fill="#fff"/><path d="M15 90c4-21 17-31 33-31s29 10 33 31z" fill="#fff"/>',
+  ),
+  ...labelled({
+    'static/tmp/ios1.jpg': ['iOS 1', '#8e8e93'],
+    'static/tmp/ios2.jpg': ['iOS 2', '#8e8e93'],
+    'static/tmp/Android1.png': ['Android 1', '#3ddc84'],
+    'static/tmp/Android2.png': ['Android 2', '#3ddc84'],
+    'static/tmp/Android3.png': ['Android 3', '#3ddc84'],
+    'static/lesson/note1.png': ['note 1', '#ad8a7b'],
+    'static/lesson/note2.png': ['note 2', '#a8700d'],
+    'static/lesson/note3.png': ['note 3', '#6b8fad'],
+  }),
+}
