@@ -265,7 +265,7 @@ test.describe('booking records', () => {
     await expect(top.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
     const cards = top.locator('[data-test="lesson-card"]')
     await expect(cards).toHaveCount(9)
-    await expect(top.locator('.notes__status')).toHaveText([
+    await expect(top.locator('[data-test="lesson-status"]')).toHaveText([
       '已预约',
       '待签到',
       '待签到',
@@ -318,7 +318,7 @@ test.describe('lesson detail', () => {
     await app.expectRoute('pages/course/on-course-note-detail')
     const top = app.top()
     expect(await last(app, 'appo.getCourseComment')).toEqual({ teacherWorkId: 'tw-past-7' })
-    await expect(top.locator('.detail__status')).toHaveText('已完成')
+    await expect(top.locator('[data-test="lesson-status"]')).toHaveText('已完成')
     await expect(top).toContainText('巴赫小步舞曲')
     await expect(top).toContainText('老师讲解很细致')
     const imgs = top.locator('[data-test="lesson-img"]')
@@ -483,7 +483,7 @@ test.describe('lesson sign-in', () => {
     await app.top().locator('[data-test="lesson-card"]').first().getByRole('button', { name: '去签到' }).click()
     await app.expectRoute('pages/course/signIn')
     const top = app.top()
-    await expect(top.locator('.sign__status')).toHaveText('待签到')
+    await expect(top.locator('[data-test="lesson-status"]')).toHaveText('待签到')
     await expect(top.locator('[data-test="sign-state"]')).toHaveText('你已在签到范围内 Velune钢琴·静安校区')
     expect(await last(app, 'clockIn.getSignLocal')).toEqual({ schoolId: 'sch-1', latitude: '31.229100', longitude: '121.448200' })
     await expect(top.locator('.sign__clock')).toHaveText(/^\d{2}:\d{2}:\d{2}$/)

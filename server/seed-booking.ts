@@ -98,6 +98,9 @@ export function dayText(d: Date): string {
 export const BOOKING_DAYS = 7
 const TIME_RANGES = ['09:00-10:00', '10:30-11:30', '14:00-15:00', '16:00-17:00', '19:00-20:00']
 
+/** a lesson the teacher has written nothing for yet */
+export const NO_NOTES = { courseContent: '', courseQuestion: '', courseTask: '', courseNext: '', imgs: '', videoUrl: '' } as const
+
 function lesson(schools: readonly School[], n: number, status: number, o: Partial<BookingLesson>): BookingLesson {
   return {
     id: `ar-${n}`,
@@ -113,12 +116,7 @@ function lesson(schools: readonly School[], n: number, status: number, o: Partia
     courseCategoryName: '古典钢琴',
     teacherWorkId: `tw-past-${n}`,
     clockIn: 0,
-    courseContent: '',
-    courseQuestion: '',
-    courseTask: '',
-    courseNext: '',
-    imgs: '',
-    videoUrl: '',
+    ...NO_NOTES,
     ...o,
   }
 }

@@ -3,7 +3,7 @@
 // with the club's refusal codes, the records, cancelling and rating.
 import type { BookingCard, BookingRecord, PlanCity, PlanDay, TeacherSlots } from '../../src/api/booking-replies'
 import type { SeedUser, World } from '../seed'
-import { BOOKING_DAYS, dayText, type BookingLesson, type BookingSlot, type BookingWorld } from '../seed-booking'
+import { BOOKING_DAYS, NO_NOTES, dayText, type BookingLesson, type BookingSlot, type BookingWorld } from '../seed-booking'
 import { num, text } from '../limits'
 import { defineHandlers, fail, ok } from './types'
 
@@ -135,12 +135,7 @@ export const handlers = defineHandlers('appo', {
       courseCategoryName: card.courseCategoryName,
       teacherWorkId: slot.id,
       clockIn: 0,
-      courseContent: '',
-      courseQuestion: '',
-      courseTask: '',
-      courseNext: '',
-      imgs: '',
-      videoUrl: '',
+      ...NO_NOTES,
     })
     return ok(null, '预约成功')
   },
