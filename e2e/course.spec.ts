@@ -246,6 +246,19 @@ test.describe('booking records', () => {
     await expect(top.getByText('暂无记录')).toBeVisible()
   })
 
+  test('a tab tapped while the first list is on its way shows its own records, not the late ones', async ({ app }) => {
+    await app.open({ as: 'student' })
+    await app.script('appo.appoCourseRecord', { delayMs: 800, times: 1 })
+    await app.push('/pages/course/on-course-note')
+    const top = app.top()
+    await top.getByRole('tab', { name: '旷课' }).click()
+    await expect(top.locator('[data-test="lesson-card"]')).toHaveCount(1)
+    await expect.poll(() => count(app, 'appo.appoCourseRecord')).toBe(2)
+    await app.page.waitForTimeout(1000)
+    await expect(top.locator('[data-test="lesson-card"]')).toHaveCount(1)
+    await expect(top.locator('[data-test="lesson-status"]')).toHaveText('旷课')
+  })
+
   test('a refused cancellation reloads and toasts nothing of its own', async ({ app }) => {
     await app.open({ as: 'student' })
     await app.push('/pages/course/on-course-note?type=10')
