@@ -77,6 +77,8 @@ test.describe('lesson booking', () => {
     await expect.poll(() => count(app, 'appo.getTeacherCourseByDate')).toBe(1)
     expect(await last(app, 'appo.getTeacherCourseByDate')).toEqual({ teacherId: 't-li', workDate: today(), userCourseId: 'uc-1' })
     await expect(top.locator('.chooser__noscore')).toHaveText('暂无评分')
+    // no avatar: the default picture, which loads
+    await expect.poll(() => top.locator('.chooser__avatar').evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     await expect(top.locator('.chooser__empty')).toContainText('该老师暂无设置课程!~')
     await top.getByRole('button', { name: '王老师' }).click()
     await expect(top.locator('.chooser__slot')).toHaveCount(5)
@@ -562,6 +564,10 @@ test.describe('lesson sign-in', () => {
     await expect(guide).toContainText('您没有给App授权，请打开App位置权限')
     await expect(guide.locator('h3')).toHaveText(['苹果操作指南', '安卓操作指南'])
     await expect(guide.locator('img')).toHaveCount(5)
+    // the guide pictures lie on the app's picture host, and load
+    await expect
+      .poll(() => guide.locator('img').evaluateAll((els) => els.every((e) => (e as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true)
     await expect(top.locator('[data-test="sign-ring"]')).toHaveCount(0)
     await guide.getByRole('button', { name: '点此去打开App位置权限' }).click()
     expect(await app.hostCalls('openAppAuthorizeSetting')).toHaveLength(1)
