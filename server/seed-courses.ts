@@ -3,9 +3,17 @@
 // enrolment requests received, the schools' showcases and the teachers with ratings.
 import type { CourseCard, CourseRules, PauseRecord, TeacherRating } from '../src/api/course-replies'
 
+/** A student's course card; the booking reads it too (its category, the lessons left). */
 export interface CardRow extends CourseCard {
   userId: string
+  courseName: string
+  status: number
+  /** the course whose rules the card follows */
   courseId: string
+  courseCategoryId: string
+  courseCategoryName: string
+  /** lessons left on the card */
+  remain: number
 }
 
 export interface PauseRow extends PauseRecord {
@@ -61,8 +69,6 @@ export interface RatingRow extends TeacherRating {
 
 export interface CoursesWorld {
   courses: (CourseRules & { id: string })[]
-  cards: CardRow[]
-  stat: Record<string, { totalAppoCount: number; totalCancelAppoCount: number; totalTruancyCount: number }>
   pauses: PauseRow[]
   categories: { id: string; name: string }[]
   offers: OfferRow[]
@@ -79,13 +85,8 @@ const DESCRIPTION =
   '<p><strong>课程介绍</strong></p><p>一对一授课，从识谱、手型到完整曲目，老师按你的进度安排每一节课。</p>' +
   '<ul><li>每节课45分钟</li><li>课后布置练习任务</li><li>可随时预约空闲琴房</li></ul>'
 
-export function seedCourses(): CoursesWorld {
-  const courses = [
-    { id: 'c-1', preDayLimit: 2, preWeekLimit: 4, monthCancelLimit: 2, sbPauseCount: 10, sbPauseLimit: 3, gbPauseCount: 5, gbPauseLimit: 0, pauseLimit: 15 },
-    { id: 'c-2', preDayLimit: 2, preWeekLimit: 4, monthCancelLimit: 4, sbPauseCount: 8, sbPauseLimit: 3, gbPauseCount: 4, gbPauseLimit: 3, pauseLimit: 30 },
-    { id: 'c-3', preDayLimit: 1, preWeekLimit: 2, monthCancelLimit: 1, sbPauseCount: 12, sbPauseLimit: 2, gbPauseCount: 6, gbPauseLimit: 2, pauseLimit: 10 },
-    { id: 'c-4', preDayLimit: 0, preWeekLimit: 1, monthCancelLimit: 0, sbPauseCount: 10, sbPauseLimit: 1, gbPauseCount: 5, gbPauseLimit: 1, pauseLimit: 7 },
-  ]
+/** The student's cards in every status: two in use, one not active, one paused, one banned, one expired. */
+export function seedCards(): CardRow[] {
   const card = (id: string, o: Partial<CardRow>): CardRow => ({
     id,
     userId: 'u-student',
@@ -97,15 +98,27 @@ export function seedCourses(): CoursesWorld {
     prePriType: 0,
     prePriTryDays: 0,
     pausedCount: 0,
+    courseCategoryId: 'cat-1',
+    courseCategoryName: '古典钢琴',
+    remain: 0,
     ...o,
   })
-  const cards = [
-    card('uc-1', { courseName: '古典钢琴48课时', status: 20, prePriType: 10, pausedCount: 1, strs: ['有效期至 2027-06-30', '剩余课时 30/48'] }),
-    card('uc-2', { courseName: '流行钢琴24课时', courseId: 'c-2', prePriType: 20, prePriTryDays: 12, pausedCount: 3, strs: ['有效期至 2027-03-31', '剩余课时 12/24'] }),
-    card('uc-3', { courseName: '爵士钢琴年卡', courseId: 'c-3', courseType: 10, status: 10, strs: ['激活后365天内有效'] }),
-    card('uc-4', { courseName: '古典钢琴季卡', courseType: 10, status: 25, pausedCount: 12, strs: ['有效期至 2027-02-28', '暂停中，到期后自动恢复'] }),
-    card('uc-5', { courseName: '即兴伴奏12课时', courseId: 'c-2', status: 23, strs: ['剩余课时 5/12', '旷课次数过多，已被禁课'] }),
-    card('uc-6', { courseName: '钢琴启蒙8课时', courseId: 'c-4', status: 30, strs: ['已于 2026-10-31 到期'] }),
+  return [
+    card('uc-1', { courseName: '古典钢琴48课时', remain: 30, status: 20, prePriType: 10, pausedCount: 1, strs: ['有效期至 2027-06-30', '剩余课时 30/48'] }),
+    card('uc-2', { courseName: '流行钢琴24课时', courseId: 'c-2', courseCategoryId: 'cat-2', courseCategoryName: '流行钢琴', remain: 12, prePriType: 20, prePriTryDays: 12, pausedCount: 3, strs: ['有效期至 2027-03-31', '剩余课时 12/24'] }),
+    card('uc-3', { courseName: '爵士钢琴年卡', courseId: 'c-3', courseCategoryId: 'cat-3', courseCategoryName: '爵士钢琴', remain: 99, courseType: 10, status: 10, strs: ['激活后365天内有效'] }),
+    card('uc-4', { courseName: '古典钢琴季卡', remain: 99, courseType: 10, status: 25, pausedCount: 12, strs: ['有效期至 2027-02-28', '暂停中，到期后自动恢复'] }),
+    card('uc-5', { courseName: '即兴伴奏12课时', courseId: 'c-2', courseCategoryId: 'cat-2', courseCategoryName: '流行钢琴', remain: 5, status: 23, strs: ['剩余课时 5/12', '旷课次数过多，已被禁课'] }),
+    card('uc-6', { courseName: '钢琴启蒙8课时', courseId: 'c-4', remain: 0, status: 30, strs: ['已于 2026-10-31 到期'] }),
+  ]
+}
+
+export function seedCourses(): CoursesWorld {
+  const courses = [
+    { id: 'c-1', preDayLimit: 2, preWeekLimit: 4, monthCancelLimit: 2, sbPauseCount: 10, sbPauseLimit: 3, gbPauseCount: 5, gbPauseLimit: 0, pauseLimit: 15 },
+    { id: 'c-2', preDayLimit: 2, preWeekLimit: 4, monthCancelLimit: 4, sbPauseCount: 8, sbPauseLimit: 3, gbPauseCount: 4, gbPauseLimit: 3, pauseLimit: 30 },
+    { id: 'c-3', preDayLimit: 1, preWeekLimit: 2, monthCancelLimit: 1, sbPauseCount: 12, sbPauseLimit: 2, gbPauseCount: 6, gbPauseLimit: 2, pauseLimit: 10 },
+    { id: 'c-4', preDayLimit: 0, preWeekLimit: 1, monthCancelLimit: 0, sbPauseCount: 10, sbPauseLimit: 1, gbPauseCount: 5, gbPauseLimit: 1, pauseLimit: 7 },
   ]
   const pauses: PauseRow[] = []
   for (let i = 1; i <= 12; i++) {
@@ -231,8 +244,6 @@ export function seedCourses(): CoursesWorld {
   ]
   return {
     courses,
-    cards,
-    stat: { 'u-student': { totalAppoCount: 12, totalCancelAppoCount: 2, totalTruancyCount: 1 } },
     pauses,
     categories,
     offers,

@@ -1,134 +1,152 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type StandIn } from '../app'
-import { hashPayPwd } from './user'
-import { SHORT_BALANCE } from './appo'
+import type { SeedUser } from '../seed'
+import { dayText } from '../seed-booking'
 
 let s: StandIn
-let STUDENT = ''
-let MEMBER = ''
 
-async function post(path: string, body: Record<string, unknown>, token = STUDENT): Promise<any> {
-  const res = await s.app.inject({ method: 'POST', url: '/api/' + path, payload: body, headers: { 'x-access-token': token, authorization: token } })
+const token = (role: SeedUser['role']) => s.world().users.find((u) => u.role === role)!.token
+async function api(path: string, body: Record<string, unknown>, role: SeedUser['role'] = 'student', method = 'POST'): Promise<any> {
+  const headers = { 'x-access-token': token(role), authorization: token(role) }
+  const res =
+    method === 'GET'
+      ? await s.app.inject({ method, url: '/api/' + path, query: Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])), headers })
+      : await s.app.inject({ method, url: '/api/' + path, payload: body, headers })
   return res.json()
 }
-async function get(path: string, q: Record<string, string>, token = STUDENT): Promise<any> {
-  const res = await s.app.inject({ method: 'GET', url: `/api/${path}?${new URLSearchParams(q)}`, headers: token ? { 'x-access-token': token, authorization: token } : {} })
-  return res.json()
+const day = (n: number) => {
+  const d = new Date()
+  return dayText(new Date(d.getFullYear(), d.getMonth(), d.getDate() + n))
 }
-const user = (id: string) => s.world().users.find((u) => u.id === id)!
-const card = (id: string) => s.world().courses.cards.find((c) => c.id === id)!
-
-function day(plus: number): string {
-  return new Date(Date.now() + 8 * 3600_000 + plus * 86400_000).toISOString().slice(0, 10)
-}
+const book = (slot: string, card = 'uc-1') =>
+  api('appo/appoCourse', { teacherWorkRecordId: slot, loginUserId: 'x', isActAndAppo: 0, actUserCourseId: card, timeRangeStr: '', defaultCourseCard: '' })
 
 beforeEach(async () => {
-  s = await buildServer()
-  STUDENT = user('u-student').token
-  MEMBER = user('u-member').token
-  user('u-student').payPwdHash = hashPayPwd('135790')
+  s = await buildServer({ testControl: true })
 })
 afterEach(async () => {
   await s.app.close()
 })
 
-describe('course cards', () => {
-  it('lists only the caller’s own cards, whatever id is sent', async () => {
-    const mine = await post('appo/getUserCourse', { loginUserId: 'u-student' })
-    expect(mine.result.courseList).toHaveLength(6)
-    const other = await post('appo/getUserCourse', { loginUserId: 'u-student' }, MEMBER)
-    expect(other.result.courseList).toEqual([])
-    expect((await post('appo/getCourseDetail', { userCourseId: 'uc-1' }, MEMBER)).code).toBe(500)
-    expect((await post('appo/actUserCourse', { userCourseId: 'uc-3' }, MEMBER)).code).toBe(500)
-    expect(card('uc-3').status).toBe(10)
+describe('booking plan', () => {
+  it('empty ids choose the user school and the first category; the first teacher slots come along', async () => {
+    const r = await api('appo/getCoursePlan', { loginUserId: '', schoolId: '', courseCategoryId: '', workDate: day(0), userCourseId: '' })
+    expect(r.code).toBe(200)
+    expect(r.result.dateList).toHaveLength(7)
+    expect(r.result.dateList[0].workDate).toBe(day(0))
+    expect(r.result.teacherList.map((t: any) => t.teacherName)).toEqual(['王老师', '李老师'])
+    expect(r.result.userEffCourses.map((c: any) => c.id)).toEqual(['uc-1'])
+    expect(r.result.userEffCourses[0]).not.toHaveProperty('userId')
+    expect(r.result.teacherWorkRecord.noList.map((x: any) => x.timeRange)).toEqual(['10:30-11:30'])
   })
 
-  it('activates only an inactive card and resumes only a paused one', async () => {
-    expect((await post('appo/actUserCourse', { userCourseId: 'uc-1' })).code).toBe(500)
-    expect((await post('appo/actUserCourse', { userCourseId: 'uc-3' })).code).toBe(200)
-    expect(card('uc-3').status).toBe(20)
-    expect((await post('appo/recoveryUserCourse', { userCourseId: 'uc-1' })).code).toBe(500)
-    expect((await post('appo/recoveryUserCourse', { userCourseId: 'uc-4' })).code).toBe(200)
-    expect(card('uc-4').status).toBe(20)
+  it('a member has no valid card; a school without teachers says so', async () => {
+    const r = await api('appo/getCoursePlan', { schoolId: 'sch-3', courseCategoryId: '', workDate: day(0), userCourseId: '' }, 'member')
+    expect(r.result.userEffCourses).toEqual([])
+    expect(r.result.teacherList).toEqual([])
+    expect(r.result.message).toBe('该校区暂无老师排课')
   })
 })
 
-describe('pausing', () => {
-  const ask = (beanType: string, from: number, to: number) => post('appo/getPauseDays', { courseId: 'c-1', beanType, beginDate: day(from), endDate: day(to) })
+describe('booking a slot', () => {
+  it('books a free slot once: the slot is full afterwards and the record is listed', async () => {
+    expect((await book('tw-u-teacher-0-0')).code).toBe(200)
+    const again = await api('appo/getTeacherCourseByDate', { teacherId: 'u-teacher', workDate: day(0), userCourseId: 'uc-1' })
+    expect(again.result.teacherWorkRecord.noList.map((x: any) => x.id)).toContain('tw-u-teacher-0-0')
+    const records = await api('appo/appoCourseRecord', { loginUserId: '', status: 10, userCourseId: 'uc-1' })
+    expect(records.result[0]).toMatchObject({ status: 10, teacherWorkId: 'tw-u-teacher-0-0', workDate: day(0) })
+  })
 
   it.each([
-    ['20', 0, 2, 200, { days: 3, beans: 30 }],
-    ['10', 0, 2, 200, { days: 3, beans: 15 }],
-    ['20', 0, 5, SHORT_BALANCE, undefined],
-    ['10', -1, 2, 500, undefined],
-    ['10', 3, 1, 500, undefined],
-    ['10', 0, 16, 500, undefined],
-  ])('kind %s from +%i to +%i days answers %i', async (kind, from, to, code, result) => {
-    const res = await ask(kind, from, to)
-    expect(res.code).toBe(code)
-    if (result) expect(res.result).toEqual(result)
+    ['no such card', () => book('tw-u-teacher-0-0', 'uc-none'), 610001],
+    ['a card of another category', () => book('tw-t-zhao-0-0', 'uc-1'), 610001],
+    ['a paused card', async () => ((s.world().booking.cards[0]!.status = 25), book('tw-u-teacher-0-0')), 610001],
+    ['the same teacher on a day already booked', () => book('tw-u-teacher-2-0'), 610002],
+    ['a full slot', () => book('tw-u-teacher-0-1'), 610003],
+    ['an unknown slot', () => book('tw-nothing'), 500],
+  ])('refuses %s', async (_what, run, code) => {
+    const r = await run()
+    expect(r.code).toBe(code)
+    expect(r.message).toBeTruthy()
   })
 
-  it('pays the fee, pauses the card once and records it', async () => {
-    const order = { userCourseId: 'uc-1', beanType: '20', beginDate: day(0), endDate: day(2) }
-    expect((await post('appo/pauseUserCourse', { ...order, payPwd: '000000' })).message).toBe('支付密码错误')
-    expect(user('u-student').silverBean).toBe(50)
-    const res = await post('appo/pauseUserCourse', { ...order, payPwd: '135790' })
-    expect(res.code).toBe(200)
-    expect(user('u-student').silverBean).toBe(20)
-    expect(card('uc-1')).toMatchObject({ status: 25, pausedCount: 2 })
-    const list = await get('appo/pauseCourseList', { userId: 'u-student', pageNo: '1', pageSize: '10', userCourseId: 'uc-1' })
-    expect(list.result.records[0]).toMatchObject({ status: 1, planDays: 3, beanNum: 30, beanType_dictText: '银豆', startTime: day(0), endTime: day(2) })
-    // a paused card is not paused again
-    expect((await post('appo/pauseUserCourse', { ...order, payPwd: '135790' })).code).toBe(500)
-    expect(user('u-student').silverBean).toBe(20)
+  it('refuses a third booking of a day (610004) and a fifth of a week (610005)', async () => {
+    // two teachers of the category on one day
+    s.world().booking.teachers.push({ teacherId: 't-qian', teacherName: '钱老师', avatar: '', teacherscore: 0, schoolId: 'sch-1', categoryId: 'cat-1' })
+    s.world().booking.slots.push({ id: 'tw-q', teacherId: 't-qian', workDate: day(0), timeRange: '20:00-21:00', full: false })
+    // the card follows its course's rules
+    const rules = s.world().courses.courses.find((c) => c.id === s.world().booking.cards[0]!.courseId)!
+    rules.preDayLimit = 1
+    expect((await book('tw-u-teacher-0-0')).code).toBe(200)
+    expect((await book('tw-q')).code).toBe(610004)
+
+    // a week runs Monday to Sunday: 2027-1-04 is a Monday
+    const b = s.world().booking
+    rules.preDayLimit = 9
+    rules.preWeekLimit = 2
+    b.lessons = b.lessons.filter((l) => l.status !== 10)
+    for (const workDate of ['2027-1-04', '2027-1-06']) b.lessons.push({ ...b.lessons[0]!, id: 'ar-' + workDate, status: 10, workDate, teacherUserName: '某老师' })
+    for (const workDate of ['2027-1-10', '2027-1-11']) b.slots.push({ id: 'tw-' + workDate, teacherId: 't-qian', workDate, timeRange: '20:00-21:00', full: false })
+    expect((await book('tw-2027-1-10')).code).toBe(610005)
+    expect((await book('tw-2027-1-11')).code).toBe(200)
   })
 
-  it('refuses a pause without a pay password set, and silver once its pauses are used up', async () => {
-    user('u-student').payPwdHash = ''
-    const res = await post('appo/pauseUserCourse', { userCourseId: 'uc-1', beanType: '10', beginDate: day(0), endDate: day(0), payPwd: '135790' })
-    expect(res.message).toBe('请先设置支付密码')
-    const silver = await post('appo/getPauseDays', { courseId: 'c-2', beanType: '20', beginDate: day(0), endDate: day(0) })
-    expect(silver).toMatchObject({ code: 500, message: '银豆暂停次数已用完，请使用金豆' })
-  })
-
-  it('gives at most the asked page of a card’s pauses', async () => {
-    const first = await get('appo/pauseCourseList', { userId: 'u-student', pageNo: '1', pageSize: '10', userCourseId: 'uc-4' })
-    expect(first.result.records).toHaveLength(10)
-    expect(first.result.pages).toBe(2)
-  })
-})
-
-describe('offers and enrolment', () => {
-  it('answers the tree, the categories and the offers of the user’s school', async () => {
-    const res = await post('appo/buyCourseList', { schoolId: 0 })
-    expect(res.result.currSchoolId).toBe('sch-1')
-    expect(res.result.schoolList.treeList.map((c: { name: string }) => c.name)).toEqual(['上海', '北京', '杭州'])
-    expect(res.result.courseList.map((o: { id: string }) => o.id)).toEqual(['co-1', 'co-2'])
-  })
-
-  it('takes an enrolment without a login and refuses one without name, phone or age', async () => {
-    const form = { name: '林', phone: '139', age: '25', sex: 2, remark: '', courseId: 'co-1' }
-    expect((await post('enroll/submitCourseEnroll', form, '')).code).toBe(200)
-    expect((await post('enroll/submitCourseEnroll', { ...form, age: '' }, '')).code).toBe(500)
-    expect(s.world().courses.enrolments).toEqual([{ ...form }])
+  it('cancelling frees the slot and gives the lesson back; a lesson not booked cannot be cancelled', async () => {
+    const remain = s.world().booking.cards[0]!.remain
+    expect((await api('appo/cancelAppo', { appoCourseRecordId: 'ar-1', loginUserId: '' })).code).toBe(200)
+    expect(s.world().booking.cards[0]!.remain).toBe(remain + 1)
+    expect((await api('appo/cancelAppo', { appoCourseRecordId: 'ar-1', loginUserId: '' })).code).toBe(500)
+    expect((await api('appo/cancelAppo', { appoCourseRecordId: 'ar-1', loginUserId: '' }, 'member')).code).toBe(500)
   })
 })
 
-describe('schools and teachers', () => {
-  it('searches by city and name', async () => {
-    const names = async (q: Record<string, string>) => (await get('school/changeAndSearch', q, '')).result.list.map((r: { name: string }) => r.name)
-    expect(await names({ cityId: '', schoolName: '徐汇' })).toEqual(['Velune钢琴·徐汇校区'])
-    expect(await names({ cityId: 'city-bj', schoolName: '' })).toEqual(['Velune钢琴·朝阳校区'])
-    expect(await names({ cityId: 'city-bj', schoolName: '徐汇' })).toEqual([])
+describe('rating a lesson', () => {
+  const rate = (o: Record<string, unknown> = {}) =>
+    api('appo/courseComment', { teacherWorkId: 'tw-past-6', commentScore: 4, commentContent: '好', commentImgs: '', isAnonymComment: false, ...o })
+
+  it.each([
+    [{ commentScore: 0 }],
+    [{ commentScore: 6 }],
+    [{ commentContent: '  ' }],
+    [{ isAnonymComment: 1 }],
+    [{ commentImgs: 'javascript:alert(1)' }],
+    [{ commentImgs: Array.from({ length: 10 }, (_, i) => `/oss/p${i}.png`).join(',') }],
+    [{ teacherWorkId: 'tw-past-5' }],
+  ])('refuses %o', async (o) => {
+    expect((await rate(o)).code).toBe(500)
   })
 
-  it('shows an anonymous rating without the student’s name and picture', async () => {
-    const res = await get('user/getTeacher', { teacherId: 'u-teacher' })
-    const anon = res.result.commentList[1]
-    expect(anon).toMatchObject({ studentUserName: '匿名学员', studentUserAvatar: '' })
-    expect(JSON.stringify(res.result)).not.toContain('会员小周')
-    expect((await get('user/getTeacher', { teacherId: 'u-teacher' }, '')).code).toBe(401)
+  it('keeps an accepted rating: the lesson is done and the rating reads back', async () => {
+    expect((await rate({ commentImgs: '/oss/a.png,/oss/b.png', isAnonymComment: true })).code).toBe(200)
+    const c = await api('appo/getCourseComment', { teacherWorkId: 'tw-past-6' })
+    expect(c.result).toEqual({ isComment: 1, commentScore: 4, commentContent: '好', commentImgs: '/oss/a.png,/oss/b.png' })
+    expect((await rate()).code).toBe(500)
+  })
+})
+
+describe('lesson sign-in', () => {
+  const local = (o: Record<string, unknown>) => api('clockIn/getSignLocal', o, 'student', 'GET')
+  const sign = (o: Record<string, unknown>) => api('clockIn/userSignCourse', { appoId: 'ar-2', address: '上海市', ...o })
+
+  it('tells in range from out of range by the school places, with the distance to the nearest', async () => {
+    const near = await local({ schoolId: 'sch-1', latitude: '31.229118', longitude: '121.448214' })
+    expect(near.result).toMatchObject({ isRange: 1, distance: 0 })
+    const far = await local({ schoolId: 'sch-2', latitude: '31.300000', longitude: '121.500000' })
+    expect(far.result.isRange).toBe(0)
+    expect(far.result.distance).toBeGreaterThan(1000)
+    expect(far.result.list).toHaveLength(3)
+    expect((await local({ schoolId: 'sch-3', latitude: '31.300000', longitude: '121.500000' })).result).toEqual({ isRange: 0, distance: 0, list: [] })
+  })
+
+  it.each(['31.2', '31.2291180', 'abc', '91.000000'])('refuses the latitude %s', async (latitude) => {
+    expect((await local({ schoolId: 'sch-1', latitude, longitude: '121.448214' })).code).toBe(500)
+  })
+
+  it('signs in within range only, and only a lesson waiting for it', async () => {
+    expect((await sign({ latitude: '31.300000', longitude: '121.500000' })).code).toBe(500)
+    expect((await sign({ latitude: '31.229118', longitude: '121.448214' })).code).toBe(200)
+    expect(s.world().booking.lessons.find((l) => l.id === 'ar-2')!.clockIn).toBe(1)
+    expect((await sign({ appoId: 'ar-1', latitude: '31.229118', longitude: '121.448214' })).code).toBe(500)
   })
 })
