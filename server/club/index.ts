@@ -4,6 +4,7 @@ import { handlers as appo } from './appo'
 import { handlers as clockIn } from './clockIn'
 import { handlers as common } from './common'
 import { handlers as login } from './login'
+import { handlers as lottery } from './lottery'
 import { handlers as message } from './message'
 import { handlers as rules } from './rules'
 import { handlers as task } from './task'
@@ -17,6 +18,7 @@ export const clubHandlers: HandlerTable = {
   ...clockIn,
   ...common,
   ...login,
+  ...lottery,
   ...message,
   ...rules,
   ...task,
