@@ -73,6 +73,26 @@ test.describe('profile', () => {
     expect(await app.requests('user.editUser')).toEqual([])
   })
 
+  test('a stored birthday with a time reads as its day; one the page cannot read goes back unchanged', async ({ app }) => {
+    const record = (birthday: string) => ({
+      body: { code: 200, success: true, result: { userInfo: { id: 'u-student', realname: '学员小林', nickname: '学员小林', birthday } } },
+    })
+    await app.script('user.getUserInfo', record('1991-03-07 00:00:00'))
+    await openPage(app, '/pages/user/info')
+    await expect(app.top().locator('[data-field="birthday"]')).toContainText('1991-3-07')
+    await expect(save(app)).toBeDisabled()
+
+    await app.script('user.getUserInfo', record('三月七日'))
+    await app.run((h) => h.pinia._s.get('user').getUserInfo())
+    await app.back()
+    await app.push('/pages/user/info')
+    await app.expectRoute('pages/user/info')
+    await expect(app.top().locator('[data-field="birthday"]')).toContainText('请选择生日')
+    await nickname(app).fill('小林同学')
+    await save(app).click()
+    await expect.poll(async () => (await app.requests('user.editUser')).map((r) => r.data.birthday)).toEqual(['三月七日'])
+  })
+
   test('a refused save keeps the edit and the button', async ({ app }) => {
     await app.script('user.editUser', { code: 500, message: '保存失败', times: 1 })
     await openPage(app, '/pages/user/info')
