@@ -144,6 +144,35 @@ test.describe('lesson booking', () => {
     })
   }
 
+  test('after a booking whose slot reload fails, the next good reload brings "预约成功"', async ({ app }) => {
+    await openBooking(app)
+    const top = app.top()
+    await app.script('appo.getTeacherCourseByDate', { code: 500, message: '排课读取失败', times: 1 })
+    await top.getByRole('button', { name: '09:00-10:00' }).click()
+    await dialog(app, 'alert').getByRole('button', { name: '确定' }).click()
+    await expect(app.page.locator('.host-toast')).toContainText('排课读取失败')
+    expect(await toasts(app, '预约成功')).toHaveLength(0)
+    // the slots shown stay as they were
+    await expect(top.getByRole('button', { name: '09:00-10:00' })).toBeVisible()
+    await top.getByRole('button', { name: '李老师' }).click()
+    await expect.poll(() => toasts(app, '预约成功')).toHaveLength(1)
+    await top.getByRole('button', { name: '王老师' }).click()
+    await expect(top.locator('.chooser__slot.is-full')).toHaveText(['09:00-10:00已约满', '10:30-11:30已约满'])
+    expect(await toasts(app, '预约成功')).toHaveLength(1)
+  })
+
+  test('a plan that fails draws the page with no teachers, no days and no filter bar', async ({ app }) => {
+    await app.open({ as: 'student' })
+    await app.script('appo.getCoursePlan', { code: 500, message: '排课服务维护中' })
+    await app.push('/pages/course/index')
+    const top = app.top()
+    await expect(top.locator('[data-test="booking-empty"]')).toBeVisible()
+    await expect(app.page.locator('.host-toast')).toContainText('排课服务维护中')
+    await expect(top.locator('[data-test="booking-filter"]')).toHaveCount(0)
+    await expect(top.getByRole('tab')).toHaveCount(0)
+    await expect(top.locator('.chooser')).toHaveCount(0)
+  })
+
   test('no valid card: the buy dialog, and nothing is sent', async ({ app }) => {
     await openBooking(app, 'member')
     const top = app.top()
