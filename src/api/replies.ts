@@ -3,7 +3,8 @@
 // Declare a key here when the first page that reads it is written; keys not declared
 // yet have an untyped result.
 import type { CallKey } from './catalogue'
-import type { ApiReply } from './reply'
+import type { ApiReply, PagedResult } from './reply'
+import type { BookingRecord, CoursePlan, LessonComment, SignLocalResult, TeacherDay } from './booking-replies'
 
 /** The logged-in user as the club server answers it; flags are 1 for yes. */
 export interface UserInfo {
@@ -52,6 +53,44 @@ export interface UpgradeResult {
   version?: string
   wgt_flag?: number
   size?: number
+}
+
+/** The unread counts of the home and mine tabs. */
+export interface UnreadCounts {
+  message: number
+  love_auth_count: number
+}
+
+/** One lesson slot of a teacher's day, booked or not. */
+export interface TeacherLesson {
+  id: string
+  timeRangeStr: string
+  /** lesson status code (src/app/lesson-status.ts) */
+  status: number | string
+  schoolId_dictText: string
+  studentUserName: string
+  useCourseName: string
+  studentUserMobile: string
+  studentAppoId: string
+  courseCategoryId: string
+  studentUserId: string
+}
+
+/** A message of the user's inbox; its texts are plain. */
+export interface MessageInfo {
+  id: string
+  title: string
+  content: string
+  createTime: string
+  /** 1 when read */
+  isRead: number | string
+}
+
+export interface MessageListResult {
+  unread: number
+  pages: number
+  current: number
+  pageList: PagedResult<MessageInfo>
 }
 
 /** One bean movement of the records page. */
@@ -110,6 +149,55 @@ export interface WalletInfo {
   extGoldBean?: number
 }
 
+/** Who invited the user (invite page). */
+export interface Inviter {
+  avatar?: string
+  realname?: string
+  phone?: string
+  createTime?: string
+}
+
+/** A person the user invited; first-level people also carry how many they invited. */
+export interface InvitedPerson {
+  userAvatar?: string
+  userName?: string
+  userPhone?: string
+  createTime?: string
+  count?: number
+}
+
+/** One row of the influence ranking. */
+export interface RankingRow {
+  avatar?: string
+  realname?: string
+  powerGoldBean?: number | string
+}
+
+/** A prize of the lucky wheel, in wheel order. */
+export interface LotteryPrize {
+  img?: string
+  name?: string
+}
+
+/** A prize the user has won. */
+export interface WonPrize {
+  id?: string
+  lotImg?: string
+  lotName?: string
+  lotContent?: string
+  createTime?: string
+  lotType?: number
+  endTime?: string
+  status?: number
+}
+
+/** A day of the sign-in calendar. */
+export interface SignDay {
+  date?: string
+  day?: number | string
+  is_sign?: boolean | number
+}
+
 export interface ApiResults {
   'rules.getRules': { name?: string; content?: string }
   'user.getUserInfo': { userInfo: UserInfo }
@@ -125,6 +213,24 @@ export interface ApiResults {
   'login.sms': null
   'login.register': null
   'login.changePassword': null
+  'appo.getCoursePlan': CoursePlan
+  'appo.getTeacherCourseByDate': TeacherDay
+  'appo.appoCourse': null
+  'appo.appoCourseRecord': BookingRecord[]
+  'appo.cancelAppo': null
+  'appo.getCourseComment': LessonComment
+  'appo.courseComment': null
+  'clockIn.getSignLocal': SignLocalResult
+  'clockIn.userSignCourse': null
+  'login.bindMobile': null
+  'common.getUnread': UnreadCounts
+  'teacherWork.getTeacherWorks': PagedResult<TeacherLesson>
+  'message.userMsgList': MessageListResult
+  'message.readMsg': null
+  'message.readMsgBatch': null
+  'user.editUser': null
+  'user.changePayPwd': null
+  'user.deleteUser': null
   'wallet.info': WalletInfo
   'wallet.list': WalletListResult
   'wallet.getGiveGiftServiceCharge': ServiceChargeResult
@@ -132,6 +238,23 @@ export interface ApiResults {
   'walletRecord.saveOrder': TopUpOrder
   'walletRecord.unifiedOrder': WechatOrderInfo
   'walletRecord.iosPayVerify': null
+  'user.userInvList': { parentUser?: Inviter | null }
+  'user.inputInvCode': null
+  'user.userInvListV2': { oneList?: InvitedPerson[]; twoList?: InvitedPerson[][] }
+  'user.getPowerRanking': {
+    banner?: string
+    meUser?: RankingRow | null
+    meRank?: number | string
+    schoolTabs?: { id: string; name: string }[]
+    sumPower?: number
+    userCount?: number
+    ranking?: { records?: RankingRow[]; pages?: number; total?: number }
+  }
+  'lottery.getList': { goldCount?: number; beanNum?: number; effCount?: number; list?: LotteryPrize[] }
+  'lottery.rollLottery': { index: number; effCount?: number }
+  'lottery.myLotteryList': { records?: WonPrize[]; pages?: number; total?: number }
+  'task.getSignCalendar': { continueDays?: number; days?: SignDay[] }
+  'task.userSign': { title?: string; desc?: string }
 }
 
 /** The result a key answers: its declared shape, or untyped while none is declared. */
