@@ -1,0 +1,180 @@
+// Seeded state of the teaching and staff stand-ins: lessons with notes, students'
+// histories, the clock-in Wi-Fi networks and sign places per school, clock records,
+// the evaluation ranking and the teacher's ratings. Made anew with every world.
+import type { ClockDay, ClockWifi, EvalRankRow, EvalRecord, LessonNotes, LessonRating, SignPlace } from '../src/api/replies'
+import type { World } from './seed'
+
+export interface Lesson extends LessonNotes {
+  id: string
+  teacherUserId: string
+  teacherUserName: string
+  studentUserId: string
+  courseCategoryId: string
+  createTime: string
+  status: number
+  workDate: string
+  timeRangeStr: string
+  schoolName: string
+}
+
+export interface Rating extends LessonRating {
+  id: string
+  teacherUserId: string
+}
+
+export interface TeachingState {
+  lessons: Lesson[]
+  wifi: Record<string, Required<ClockWifi>[]>
+  places: Record<string, (SignPlace & { id: string })[]>
+  /** clock records by user id, then by day (YYYY-MM-DD) */
+  clock: Record<string, Record<string, ClockDay>>
+  ranking: Record<string, (EvalRankRow & { userId: string })[]>
+  evalRecords: Record<string, EvalRecord[]>
+  ratings: Rating[]
+  profiles: Record<string, { teaEduExp: number; teaScore: number; teaDetail: string }>
+  nextId: number
+}
+
+const STATUS_TEXT: Record<number, string> = { 10: '已预约', 15: '待签到', 20: '已上课', 30: '待评价', 40: '已完成', 50: '旷课', 60: '取消预约' }
+export const lessonStatusText = (s: number) => STATUS_TEXT[s] ?? ''
+
+export const dayText = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+
+// a picture the stand-in bucket holds, for ratings and notes
+export const SEED_PICTURE = '/oss/velune-app/static/imgs/share/share_wx.png'
+
+function lesson(n: number, o: Partial<Lesson>): Lesson {
+  return {
+    id: `appo-${n}`,
+    teacherUserId: 'u-teacher',
+    teacherUserName: '王老师',
+    studentUserId: 'u-student',
+    courseCategoryId: 'cat-1',
+    createTime: `2024-03-0${n} 10:00:00`,
+    status: 30,
+    workDate: `2024-03-0${n}`,
+    timeRangeStr: '10:00-11:00',
+    schoolName: 'Velune钢琴·静安校区',
+    courseContent: '',
+    courseQuestion: '',
+    courseTask: '',
+    courseNext: '',
+    imgs: '',
+    videoUrl: '',
+    ...o,
+  }
+}
+
+function rankRows(city: string, count: number, offset: number, school: string): (EvalRankRow & { userId: string })[] {
+  return Array.from({ length: count }, (_, i) => ({
+    userId: `t-${city}-${i + 1}`,
+    userName: `${city === 'city-sh' ? '沪' : '京'}老师${i + 1}`,
+    userAvatar: i % 4 === 1 ? '' : SEED_PICTURE,
+    schoolName: school,
+    monthRank: i + 1 + offset,
+    monthScore: 100 - i * 2,
+  }))
+}
+
+export function seedTeaching(world: World): TeachingState {
+  const now = new Date()
+  const ago = (n: number) => dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - n))
+  const sh = world.schools.find((s) => s.id === 'sch-1')?.name ?? ''
+  const bj = world.schools.find((s) => s.id === 'sch-3')?.name ?? ''
+  const shanghai = rankRows('city-sh', 24, 0, sh)
+  // the seeded teacher stands third; one teacher has no place yet
+  shanghai.splice(2, 0, { userId: 'u-teacher', userName: '王老师', userAvatar: '', schoolName: sh, monthRank: 3, monthScore: 96 })
+  shanghai.push({ userId: 't-new', userName: '新老师', userAvatar: '', schoolName: sh, monthRank: 0, monthScore: 0 })
+  return {
+    lessons: [
+      lesson(1, { status: 40, courseContent: '音阶与琶音：C大调', courseQuestion: '左手力度不均', courseTask: '每天练习音阶15分钟', courseNext: '小奏鸣曲第一乐章' }),
+      lesson(2, { status: 20, courseContent: '小奏鸣曲第一乐章', courseQuestion: '', courseTask: '分手练习', courseNext: '' }),
+      lesson(3, { status: 30 }),
+      lesson(4, {
+        status: 40,
+        studentUserId: 'u-member',
+        courseCategoryId: 'cat-2',
+        courseContent: '视奏入门',
+        courseQuestion: '节奏不稳',
+        courseTask: '练习节拍器',
+        courseNext: '两声部视奏',
+        imgs: `${SEED_PICTURE},${SEED_PICTURE}?2`,
+        videoUrl: '/oss/velune-app/static/video/lesson.mp4',
+      }),
+    ],
+    wifi: {
+      'sch-1': [
+        { id: 'wifi-1', wifiSsid: 'Velune-Staff', wifiBssid: '11:22:33:44:55' },
+        { id: 'wifi-2', wifiSsid: 'Velune-Office', wifiBssid: 'aa:bb:cc:dd:ee' },
+      ],
+      'sch-3': [{ id: 'wifi-3', wifiSsid: 'Velune-BJ', wifiBssid: '66:77:88:99:00' }],
+    },
+    places: {
+      'sch-1': [{ id: 'place-1', name: '静安校区', address: '上海市静安区南京西路1266号', latitude: 31.229142, longitude: 121.452751, allowRange: 200 }],
+    },
+    clock: Object.fromEntries(
+      ['u-employee', 'u-headmaster'].map((id) => [
+        id,
+        {
+          '2024-03-04': { timeRange: '09:00-18:00', clockTimeStart: '08:55:10', clockTimeEnd: '18:02:41', clockStartStatus: 1, clockEndStatus: 1 },
+          '2024-03-05': { timeRange: '09:00-18:00', clockTimeStart: '09:12:30', clockTimeEnd: '', clockStartStatus: 2, clockEndStatus: 0 },
+          [ago(1)]: { timeRange: '09:00-18:00', clockTimeStart: '09:20:05', clockTimeEnd: '17:30:00', clockStartStatus: 2, clockEndStatus: 2 },
+          [ago(2)]: { timeRange: '09:00-18:00', clockTimeStart: '08:50:00', clockTimeEnd: '18:10:00', clockStartStatus: 1, clockEndStatus: 1 },
+        },
+      ]),
+    ),
+    ranking: { 'city-sh': shanghai, 'city-bj': rankRows('city-bj', 3, 0, bj) },
+    evalRecords: {
+      'u-teacher': Array.from({ length: 13 }, (_, i) => ({
+        id: `ev-${i + 1}`,
+        createTime: `2024-03-${String(28 - i).padStart(2, '0')} 18:00:00`,
+        scoreType: i % 3 === 2 ? 2 : 1,
+        score: i % 3 === 2 ? -3 : 5,
+        userName: '王老师',
+        ruleName: i % 3 === 2 ? '课堂资料未按时提交' : '学员五星好评',
+        name: i % 3 === 2 ? '迟交扣分' : '好评奖励',
+        schoolName: sh,
+      })),
+    },
+    ratings: [
+      {
+        id: 'cmt-1',
+        teacherUserId: 'u-teacher',
+        studentUserAvatar: SEED_PICTURE,
+        studentUserName: '学员小林',
+        learnedCourseCount: 12,
+        commentScore: 5,
+        commentTime: '2024-03-04 12:00:00',
+        commentContent: '老师讲解很耐心，指法纠正得很细。',
+        commentImgs: `${SEED_PICTURE}?a,${SEED_PICTURE}?b,${SEED_PICTURE}?c`,
+        teacherReply: '',
+      },
+      {
+        id: 'cmt-2',
+        teacherUserId: 'u-teacher',
+        studentUserAvatar: '',
+        studentUserName: '会员小周',
+        learnedCourseCount: 3,
+        commentScore: 4,
+        commentTime: '2024-03-02 15:30:00',
+        commentContent: '课堂氛围轻松。',
+        commentImgs: '',
+        teacherReply: '谢谢，继续加油！',
+      },
+    ],
+    profiles: {
+      'u-teacher': {
+        teaEduExp: 8,
+        teaScore: 4.9,
+        teaDetail: '<p>毕业于<b>上海音乐学院</b>钢琴系，擅长成人零基础教学。</p><p>教学风格：耐心、细致。</p>',
+      },
+    },
+    nextId: 100,
+  }
+}
+
+/** The teaching state of this world, made on first use. */
+export function teachingOf(world: World): TeachingState {
+  return (world.bag.teaching ??= seedTeaching(world)) as TeachingState
+}
