@@ -93,6 +93,7 @@ export function checkUploadFields(form: Pick<UploadForm, 'fields'>, bucket: stri
   if (!key) throw new OssError(400, 'InvalidArgument', 'Key is required in the form.')
   const badKey =
     Buffer.byteLength(key) > MAX_KEY_BYTES ||
+    // eslint-disable-next-line no-control-regex -- control characters are what it looks for
     /[\u0000-\u001f\u007f\\]/.test(key) ||
     key.startsWith('/') ||
     key.split('/').some((seg) => seg === '..' || seg === '.')

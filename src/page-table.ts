@@ -1,6 +1,8 @@
 // The page table: every page of the app with its window and its route meta, the
 // tab bar with its middle button, the sub-packages and the preload rule.
 import type { TabBarStyle, TabItem, WindowStyle } from '@/host'
+// a plain module: the bench and the browser tests read this table under Node
+import { normalizePath } from './host/path'
 
 export interface PageMeta {
   auth: boolean
@@ -285,7 +287,7 @@ export const TAB_BAR: { items: TabItem[]; style: TabBarStyle } = {
 }
 
 export function findEntry(path: string): PageEntry | undefined {
-  const clean = path.replace(/^\/+/, '').replace(/\?.*$/, '')
+  const clean = normalizePath(path)
   const alias = ROUTE_ALIASES['/' + clean]
   const target = alias ? alias.replace(/^\//, '') : clean
   return PAGES.find((p) => p.path === target)

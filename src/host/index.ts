@@ -1,5 +1,7 @@
 // The app host for the browser. Nothing here knows about the club.
 export * from './stack'
+export * from './path'
+export * from './log'
 export * from './lifecycle'
 export * from './ui'
 export * from './storage'
