@@ -9,7 +9,8 @@ import { recordCall } from '../profile'
 export function previewImage(opts: { urls: string[]; current?: number | string }): void {
   const urls = opts.urls.filter((u) => typeof u === 'string' && u)
   if (!urls.length) return
-  const at = typeof opts.current === 'string' ? Math.max(0, urls.indexOf(opts.current)) : Math.min(Math.max(0, opts.current ?? 0), urls.length - 1)
+  const at =
+    typeof opts.current === 'string' ? Math.max(0, urls.indexOf(opts.current)) : Math.min(Math.max(0, opts.current ?? 0), urls.length - 1)
   recordCall('previewImage', { urls, current: at })
   showImagePreview({ images: urls, startPosition: at, className: 'host-preview', closeOnClickImage: true })
 }
