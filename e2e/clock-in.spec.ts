@@ -18,7 +18,6 @@ test('on the listed Wi-Fi the button clocks in with the shortened BSSID and the 
   await expect(tag(app, 'start')).toHaveText('上班 未打卡')
   await expect(app.top().locator('.clockin__range')).toHaveText('应打卡时段 09:00-18:00')
   await expect(app.top().locator('.clockin__time')).toHaveText(/^\d{2}:\d{2}:\d{2}$/)
-  await app.page.screenshot({ path: test.info().outputPath('clock-in.png') })
 
   await clockButton(app).click()
   await expect(app.page.locator('.host-toast', { hasText: '打卡成功' })).toBeVisible()
@@ -145,7 +144,6 @@ test.describe('my records', () => {
     await expect(timeline.locator('[data-step="end"]')).toContainText('未打卡')
     const [asked] = await app.requests('clockIn.getMyClockInRecord')
     expect(asked!.data).toEqual({ userId: 'u-employee', date: '2024-03-05' })
-    await app.page.screenshot({ path: test.info().outputPath('records.png') })
   })
 
   test('a day without a record shows only the calendar, also when its reply fails', async ({ app }) => {

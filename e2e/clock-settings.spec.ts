@@ -16,7 +16,6 @@ test('adding the connected Wi-Fi names it first and sends its shortened BSSID', 
   await openSettings(app, { networkType: 'wifi', wifi: NEW_WIFI })
   await expect(rows(app, 'wifi')).toHaveCount(2)
   await expect(rows(app, 'wifi').first()).toContainText('Velune-Staff11:22:33:44:55')
-  await app.page.screenshot({ path: test.info().outputPath('settings-wifi.png') })
 
   await app.top().getByRole('button', { name: '添加当前WiFi至可打卡列表' }).click()
   const ask = app.top().getByRole('dialog', { name: '添加WiFi' })
@@ -78,7 +77,6 @@ test('a sign place is added with its coordinates rounded to six decimals', async
   })
   await expect(rows(app, 'place')).toHaveCount(2)
   await expect(rows(app, 'place').last()).toContainText('纬度：28.123457')
-  await app.page.screenshot({ path: test.info().outputPath('settings-places.png') })
 })
 
 test('a cancelled place picker sends nothing', async ({ app }) => {

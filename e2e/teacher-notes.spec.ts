@@ -41,7 +41,6 @@ test('a draft restores over a lesson without notes, and leaving a text area save
   await expect
     .poll(() => app.storage(DRAFT))
     .toMatchObject({ courseTask: '每天十五分钟', imgs: '/a.png,/b.png', courseContent: '草稿：音阶' })
-  await app.page.screenshot({ path: test.info().outputPath('notes-draft.png') })
 })
 
 test('submitted notes are read-only: texts, pictures, no add tiles and no submit button', async ({ app }) => {
@@ -149,7 +148,6 @@ test.describe('a student history, a lesson a page', () => {
     const sent = await app.requests('appo.appoRecordPageList')
     expect(sent.map((r) => r.data.pageNo)).toEqual(['1', '2', '3'])
     expect(sent[0]!.data).toMatchObject({ courseCategoryId: 'cat-1', studentUserId: 'u-student' })
-    await app.page.screenshot({ path: test.info().outputPath('student-note.png') })
   })
 
   test('another caller is refused the history and the card stays empty', async ({ app }) => {

@@ -13,7 +13,7 @@ import { join } from 'node:path'
 import { Readable, Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { OSS_SECRET, type Control } from './control'
-import { STAFF_PICTURES } from './oss-pictures'
+import { SEEDED_PICTURES } from './pictures'
 
 export interface OssSettings {
   bucket: string
@@ -284,8 +284,7 @@ export async function registerOss(app: FastifyInstance, control: Control, opts: 
     ),
     'image/svg+xml',
   )
-
-  for (const [key, body] of Object.entries(STAFF_PICTURES)) bucket.fix(`${settings.bucket}/${key}`, body, 'image/svg+xml')
+  for (const [key, body] of Object.entries(SEEDED_PICTURES)) bucket.fix(`${settings.bucket}/${key}`, Buffer.from(body), 'image/svg+xml')
 
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: MAX_OBJECT_BYTES + 1, fieldSize: 64 * 1024, fields: 50, files: 1, parts: 60 } })

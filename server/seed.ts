@@ -2,6 +2,7 @@
 // made anew on every reset. Tokens and signatures are random: tests read them
 // through the control API.
 import { randomBytes } from 'node:crypto'
+import { seedWallet, type WalletWorld } from './seed-wallet'
 
 export interface SeedUser {
   id: string
@@ -46,6 +47,7 @@ export interface School {
 export interface World {
   users: SeedUser[]
   schools: School[]
+  wallet: WalletWorld
   /** extra state other groups keep, by their own name */
   bag: Record<string, unknown>
 }
@@ -107,6 +109,7 @@ export function seedWorld(keys: SeedKeys = seedKeys()): World {
       user(keys, 5, 'member', '会员小周', {}),
     ],
     schools: schools.map((s) => ({ ...s })),
+    wallet: seedWallet(),
     bag: {},
   }
 }

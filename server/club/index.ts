@@ -1,13 +1,27 @@
 // Handlers of the club API, one file per catalogue group, keyed by endpoint key.
 import type { HandlerTable } from './types'
+import { handlers as appo } from './appo'
+import { handlers as clockIn } from './clockIn'
 import { handlers as common } from './common'
+import { handlers as evalRank } from './evalRank'
 import { handlers as login } from './login'
 import { handlers as rules } from './rules'
 import { handlers as task } from './task'
+import { handlers as teacherWork } from './teacherWork'
 import { handlers as user } from './user'
-import { handlers as clockIn } from './clock-in'
-import { handlers as evalRank } from './eval-rank'
-import { handlers as teacherHome } from './teacher-home'
-import { handlers as teacherWork, historyHandlers } from './teacher-work'
+import { handlers as wallet } from './wallet'
+import { handlers as walletRecord } from './walletRecord'
 
-export const clubHandlers: HandlerTable = { ...common, ...login, ...rules, ...task, ...user, ...clockIn, ...evalRank, ...teacherHome, ...teacherWork, ...historyHandlers }
+export const clubHandlers: HandlerTable = {
+  ...appo,
+  ...clockIn,
+  ...common,
+  ...evalRank,
+  ...login,
+  ...rules,
+  ...task,
+  ...teacherWork,
+  ...user,
+  ...wallet,
+  ...walletRecord,
+}

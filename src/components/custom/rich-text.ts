@@ -132,6 +132,7 @@ export function sanitizeRichText(html: unknown): string {
   }) as string
 }
 
-function escapeHtml(text: string): string {
+/** A text shown as it stands where rich text is drawn (a server text in a dialog). */
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 }

@@ -12,5 +12,5 @@ export function previewImage(opts: { urls: string[]; current?: number | string }
   const at =
     typeof opts.current === 'string' ? Math.max(0, urls.indexOf(opts.current)) : Math.min(Math.max(0, opts.current ?? 0), urls.length - 1)
   recordCall('previewImage', { urls, current: at })
-  showImagePreview({ images: urls, startPosition: at, className: 'host-preview', closeOnClickImage: true })
+  showImagePreview({ images: urls, startPosition: at, className: 'host-preview', closeOnClickImage: true, closeable: true })
 }

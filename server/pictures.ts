@@ -1,7 +1,8 @@
-// Pictures of the staff pages that the stand-in bucket holds under static/: the
+// Pictures the app asks the bucket for that the stand-in holds as small drawings:
+// the empty-list picture, the payment marks of the cashier, the record avatar, the
 // clock-in tab icons and background, the timeline connector, the default avatar and
-// the location-permission guide. Plain drawings, served as SVG.
-const svg = (body: string, box = '0 0 96 96') => Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="${box}">${body}</svg>`)
+// the location-permission guide.
+const svg = (body: string, box = '0 0 96 96') => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${box}">${body}</svg>`
 
 const clock = (color: string) =>
   svg(`<circle cx="48" cy="48" r="38" fill="none" stroke="${color}" stroke-width="8"/><path d="M48 26v24l16 10" fill="none" stroke="${color}" stroke-width="8" stroke-linecap="round"/>`)
@@ -17,7 +18,19 @@ const guide = (label: string) =>
     '0 0 640 360',
   )
 
-export const STAFF_PICTURES: Record<string, Buffer> = {
+export const SEEDED_PICTURES: Record<string, string> = {
+  'shop/imgs/empty/no_data.png': svg(
+    '<rect x="18" y="22" width="60" height="50" rx="6" fill="#f1ece8"/><rect x="28" y="34" width="40" height="5" rx="2" fill="#d9cfc8"/>' +
+      '<rect x="28" y="46" width="28" height="5" rx="2" fill="#d9cfc8"/><circle cx="70" cy="70" r="12" fill="#fff" stroke="#c8b6ab" stroke-width="4"/>' +
+      '<path d="M79 79l8 8" stroke="#c8b6ab" stroke-width="5" stroke-linecap="round"/>',
+  ),
+  'shop/imgs/order/order_wx_pay.png': svg(
+    '<circle cx="48" cy="48" r="48" fill="#07c160"/><path d="M28 50l14 14 28-30" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  'shop/imgs/order/order_apple_pay.png': svg(
+    '<circle cx="48" cy="48" r="48" fill="#111"/><path d="M60 30c-4 0-8 3-9 7 4 0 8-3 9-7zM62 50c0-6 5-8 5-9-3-4-7-4-8-4-4 0-6 2-9 2s-5-2-9-2c-6 0-11 5-11 13 0 9 7 21 12 21 3 0 4-2 8-2s5 2 8 2c4 0 8-7 9-11-1 0-5-3-5-10z" fill="#fff"/>',
+  ),
+  'static/imgs/wallet/record.png': svg('<circle cx="48" cy="48" r="48" fill="#efe6df"/><circle cx="48" cy="48" r="26" fill="#d8b98f"/><text x="48" y="58" font-size="28" text-anchor="middle" fill="#fff" font-family="sans-serif">豆</text>'),
   'static/clockIn/img/kqdk_B.png': clock('#ad8a7b'),
   'static/clockIn/img/kqdk_A.png': clock('#bbbbbb'),
   'static/clockIn/img/wdkq_B.png': sheet('#ad8a7b'),
