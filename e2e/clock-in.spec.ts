@@ -50,6 +50,8 @@ const notListed = [
     device: { networkType: 'wifi', wifi: { ...STAFF_WIFI, BSSID: '11:22:33:44:56:66' } },
     shows: 'Velune-Staff',
   },
+  // a module that will not start is taken as no network, with the refresh link
+  { name: 'a Wi-Fi module that will not start', device: { networkType: 'wifi', wifiStart: 'fail', wifi: STAFF_WIFI }, shows: '无' },
 ]
 for (const c of notListed) {
   test(`${c.name}: the tap toasts 请先连接指定Wifi and sends nothing`, async ({ app }) => {

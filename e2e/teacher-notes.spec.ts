@@ -157,3 +157,38 @@ test.describe('a student history, a lesson a page', () => {
     await expect(app.top().locator('.history__card')).toHaveText('')
   })
 })
+
+test('a video is added, plays full screen, stops when it leaves full screen, and a cross clears it', async ({ app }) => {
+  await openNotes(app, 'appo-3')
+  const chooser = app.page.waitForEvent('filechooser')
+  await app.top().getByRole('button', { name: '添加视频' }).click()
+  await (await chooser).setFiles([{ name: 'lesson.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a video') }])
+  const small = app.top().locator('.notes__video')
+  await expect(small).toHaveCount(1)
+  await expect(app.page.locator('.host-loading')).toBeHidden()
+  await expect(app.top().getByRole('button', { name: '添加视频' })).toHaveCount(0)
+  const url = await small.locator('video').getAttribute('src')
+  expect(url).toMatch(/\/upload\/app\/\d+000_\d{1,3}_\d{1,4}lesson\.mp4$/)
+
+  await small.click()
+  const player = app.top().locator('.notes__player')
+  await expect(player).toHaveAttribute('src', url!)
+  await expect.poll(() => app.page.evaluate(() => !!document.fullscreenElement)).toBe(true)
+  await app.page.evaluate(() => document.exitFullscreen())
+  await expect(player).toHaveCount(0)
+
+  await small.getByRole('button', { name: '删除视频' }).click()
+  await expect(app.top().getByRole('button', { name: '添加视频' })).toBeVisible()
+})
+
+test('a refused upload ends the loading and adds nothing', async ({ app }) => {
+  await app.server.control('oss', { secret: 'rotated-secret' })
+  await openNotes(app, 'appo-3')
+  const chooser = app.page.waitForEvent('filechooser')
+  await app.top().getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles([{ name: 'one.png', mimeType: 'image/png', buffer: PNG }])
+  await expect.poll(async () => (await app.requests('oss.upload')).length).toBe(1)
+  await expect(app.page.locator('.host-loading')).toBeHidden()
+  await expect(app.top().locator('.notes__pic')).toHaveCount(0)
+  await expect(app.top().getByRole('button', { name: '添加图片' })).toBeVisible()
+})

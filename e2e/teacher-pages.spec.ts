@@ -35,6 +35,10 @@ test.describe('the evaluation ranking', () => {
       await expect(rows(app)).toHaveCount(count)
       expect((await app.requests('evalRank.getEvalRanking')).at(-1)!.data.pageNo).toBe(String(page))
     }
+    // past the last page the next page is asked for; its empty reply adds nothing
+    await scrollToEnd(app)
+    await expect.poll(async () => (await app.requests('evalRank.getEvalRanking')).at(-1)!.data.pageNo).toBe('4')
+    await expect(rows(app)).toHaveCount(26)
     // the last row has no place yet, and no avatar of its own
     await expect(rows(app).last().locator('.rank__place')).toHaveText('无')
     await expect(rows(app).last().locator('img')).toHaveAttribute('src', /imgs\/base_avatar\.png$/)
@@ -42,6 +46,11 @@ test.describe('the evaluation ranking', () => {
     await app.top().getByRole('tab', { name: '北京' }).click()
     await expect(rows(app)).toHaveCount(3)
     expect((await app.requests('evalRank.getEvalRanking')).at(-1)!.data).toMatchObject({ cityId: 'city-bj', pageNo: '1' })
+    // a tap on the chosen city loads its page 1 again
+    const asked = (await app.requests('evalRank.getEvalRanking')).length
+    await app.top().getByRole('tab', { name: '北京' }).click()
+    await expect.poll(async () => (await app.requests('evalRank.getEvalRanking')).length).toBe(asked + 1)
+    await expect(rows(app)).toHaveCount(3)
   })
 
   test('a city reply without cities shows no tabs and asks for no ranking', async ({ app }) => {

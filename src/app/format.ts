@@ -1,5 +1,6 @@
 // Date texts and picture addresses every page uses.
 import dayjs from 'dayjs'
+import { config } from '@/config'
 
 type Time = number | string | Date | null | undefined
 
@@ -40,4 +41,18 @@ export function formatSeconds(seconds: number): { m: string; s: string } {
   const total = Math.max(0, Math.floor(Number(seconds) || 0))
   const pad = (n: number) => String(n).padStart(2, '0')
   return { m: pad(Math.floor(total / 60)), s: pad(total % 60) }
+}
+
+/** One of the app's own pictures on the object-storage host, by its path there. */
+export function appImg(path: string): string {
+  return config.imgHost.replace(/\/$/, '') + '/' + path.replace(/^\//, '')
+}
+
+/** The picture of a user without one of their own. */
+export const DEFAULT_AVATAR = appImg('imgs/base_avatar.png')
+
+/** An avatar's error handler: a picture that will not load gives way to the default one, once. */
+export function avatarFallback(e: Event): void {
+  const img = e.target as HTMLImageElement
+  if (img.src !== DEFAULT_AVATAR) img.src = DEFAULT_AVATAR
 }

@@ -1,7 +1,6 @@
 // What the clock-in view and the clock-in settings share: reading the connected
 // network and the one rule that shortens its BSSID.
 import { getConnectedWifi, getNetworkType, startWifi, WIFI_PERMISSION_LOSS, type WifiInfo } from '@/host'
-import { config } from '@/config'
 import type { ClockDay, UserInfo } from '@/api/replies'
 
 /** The BSSID without its last ":" group (11:22:33:44:55:66 -> 11:22:33:44:55; none -> ""). */
@@ -32,9 +31,6 @@ export async function readWifi(): Promise<WifiReading> {
     return { networkType, outcome: 'unreadable', wifi: null }
   }
 }
-
-/** A picture of the clock-in pages on the app's picture host. */
-export const clockImg = (name: string) => `${config.imgHost.replace(/\/$/, '')}/${name}`
 
 /** The label of the clock button: the end clock from noon on, else the start clock, else done. */
 export function clockLabel(day: ClockDay | null | undefined, currHHmm: number): string {
