@@ -152,6 +152,8 @@ test.describe('the teacher homepage', () => {
   })
 
   test('the other tabs show nothing under the tab bar; server HTML is sanitised', async ({ app }) => {
+    // the page's policy reports the handlers of the hostile HTML while it is parsed apart
+    app.allowConsole(/inline event handler violates the following Content Security Policy/)
     await app.script('user.getTeacher', {
       body: {
         code: 200,
