@@ -168,4 +168,28 @@ test.describe('my records', () => {
     await expect(app.page.locator('.host-toast', { hasText: '服务繁忙' })).toBeVisible()
     await expect(app.top().locator('.records__timeline')).toHaveCount(0)
   })
+
+  const tagCases = [
+    { start: 0, end: 3, says: ['异常', '异常'] },
+    { start: 1, end: 2, says: ['正常', '早退'] },
+    { start: 2, end: 1, says: ['迟到', '正常'] },
+  ]
+  for (const c of tagCases) {
+    test(`statuses ${c.start} and ${c.end} tag the steps ${c.says.join(' and ')}`, async ({ app }) => {
+      const record = {
+        timeRange: '08:30-17:30',
+        clockTimeStart: '08:40:00',
+        clockTimeEnd: '17:40:00',
+        clockStartStatus: c.start,
+        clockEndStatus: c.end,
+      }
+      await app.script('clockIn.getMyClockInRecord', { body: { code: 200, result: { record: [record] } } })
+      await app.open({ as: 'employee' })
+      await app.push('/pages/user/clockIn/timeRecord')
+      const timeline = app.top().locator('.records__timeline')
+      await expect(timeline.locator('[data-step="start"]')).toContainText('08:30上班')
+      await expect(timeline.locator('[data-step="end"]')).toContainText('17:30下班')
+      await expect(timeline.locator('.van-tag')).toHaveText(c.says)
+    })
+  }
 })
