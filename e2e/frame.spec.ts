@@ -7,7 +7,8 @@ const hideTools = async (app: AppDriver) => (await app.requests('common.hideTool
 const toasts = async (app: AppDriver, title: string) => (await app.hostCalls('showToast')).filter((c) => c.args.title === title)
 
 test('two tab pages alive with the modal asked: one modal shows, and each modal asks the live switch once', async ({ app }) => {
-  await app.open()
+  // logged in: a guest's mine tab opens the modal itself (its day list needs a log-in)
+  await app.open({ as: 'student' })
   await app.pushTab('/pages/index/user')
   await app.expectRoute('pages/index/user')
   // the mine tab always places its modal: made once, closed
@@ -40,11 +41,12 @@ test('two tab pages alive with the modal asked: one modal shows, and each modal 
 })
 
 test('tab pages draw no back control; a page opened over them does, and it goes back', async ({ app }) => {
-  await app.open()
+  await app.open({ as: 'student' })
   await expect(app.top().locator('.vl-navbar__title')).toHaveText('首页')
   await expect(app.top().getByRole('button', { name: '返回' })).toHaveCount(0)
   await app.pushTab('/pages/index/user')
-  await expect(app.top().locator('.vl-navbar__title')).toHaveText('我的')
+  // the mine tab's bar is its user card's
+  await expect(app.top().locator('.vl-user-card')).toBeVisible()
   await expect(app.top().getByRole('button', { name: '返回' })).toHaveCount(0)
 
   await app.push('/pages/user/my-invite')

@@ -192,3 +192,40 @@ test('a refused upload ends the loading and adds nothing', async ({ app }) => {
   await expect(app.top().locator('.notes__pic')).toHaveCount(0)
   await expect(app.top().getByRole('button', { name: '添加图片' })).toBeVisible()
 })
+
+test("from the teacher's day: notes written for a lesson, then read back read-only", async ({ app }) => {
+  await app.open({ as: 'teacher' })
+  await app.page.locator('.host-tabbar__item', { hasText: '我的' }).click()
+  await app.expectRoute('/pages/index/user')
+  const lesson = (time: string) => app.top().locator('.vl-lesson').filter({ hasText: time })
+  await lesson('13:00-14:00').getByRole('button', { name: '提交资料' }).click()
+  await app.expectRoute(NOTES)
+  await field(app, 'content').fill('音阶与琶音')
+  await field(app, 'work').fill('每天练习15分钟')
+  await app.top().getByRole('button', { name: '提交课程' }).click()
+  await app.top().getByRole('dialog', { name: '是否确认提交' }).getByRole('button', { name: '确定' }).click()
+  await app.expectRoute('/pages/index/user')
+  await expect(app.page.locator('.host-toast', { hasText: '提交成功' })).toBeVisible()
+  expect((await app.requests('teacherWork.submitCourseInfo'))[0]!.data).toMatchObject({
+    studentAppoId: 'appo-104',
+    courseContent: '音阶与琶音',
+  })
+
+  // the same lesson opened again is read-only and shows what was sent
+  await app.push(`${NOTES}?id=appo-104`)
+  await expect(app.top().locator('.notes__text').first()).toHaveText('音阶与琶音')
+  await expect(app.top().getByRole('button', { name: '提交课程' })).toHaveCount(0)
+  await app.back()
+
+  // a finished lesson's notes, and the student's history of that course
+  await lesson('15:00-16:00').getByRole('button', { name: '查看详情' }).click()
+  await expect(app.top().locator('.notes__text').first()).toHaveText('哈农练习第一条')
+  await app.back()
+  await lesson('15:00-16:00').getByRole('button', { name: '学员约课记录' }).click()
+  await app.expectRoute('/pages/course/teacher/student-note')
+  // newest first: tomorrow's booking, then the finished lesson with its notes
+  await expect(app.top().locator('.history__status')).toHaveText('已预约')
+  await app.top().getByRole('button', { name: '下一节课' }).click()
+  await expect(app.top().locator('.history__status')).toHaveText('已完成')
+  await expect(app.top().locator('[data-field="courseContent"]')).toHaveText('哈农练习第一条')
+})

@@ -3,6 +3,7 @@
 // the evaluation ranking and the teacher's ratings. Made anew with every world.
 import type { ClockDay, ClockWifi, EvalRankRow, EvalRecord, LessonNotes, LessonRating, SignPlace } from '../src/api/replies'
 import type { World } from './seed'
+import { teacherWorks } from './club/teacherWork'
 
 export interface Lesson extends LessonNotes {
   id: string
@@ -86,8 +87,28 @@ export function seedTeaching(world: World): TeachingState {
   // the seeded teacher stands third; one teacher has no place yet
   shanghai.splice(2, 0, { userId: 'u-teacher', userName: '王老师', userAvatar: '', schoolName: sh, monthRank: 3, monthScore: 96 })
   shanghai.push({ userId: 't-new', userName: '新老师', userAvatar: '', schoolName: sh, monthRank: 0, monthScore: 0 })
+  // the booked slots of the teacher's day list, as lessons; the finished one has notes
+  const booked = teacherWorks(world)
+    .filter((w) => w.studentAppoId)
+    .map((w) => {
+      const [y, m, d] = w.day.split('-')
+      const workDate = `${y}-${m!.padStart(2, '0')}-${d!.padStart(2, '0')}`
+      return lesson(0, {
+        id: w.studentAppoId,
+        teacherUserId: w.teacherUserId,
+        studentUserId: w.studentUserId,
+        courseCategoryId: w.courseCategoryId,
+        createTime: `${workDate} 08:00:00`,
+        status: w.status,
+        workDate,
+        timeRangeStr: w.timeRangeStr,
+        schoolName: w.schoolId_dictText,
+        ...(w.status === 40 ? { courseContent: '哈农练习第一条', courseQuestion: '手腕偏高', courseTask: '慢速练习15分钟', courseNext: '哈农练习第二条' } : {}),
+      })
+    })
   return {
     lessons: [
+      ...booked,
       lesson(1, { status: 40, courseContent: '音阶与琶音：C大调', courseQuestion: '左手力度不均', courseTask: '每天练习音阶15分钟', courseNext: '小奏鸣曲第一乐章' }),
       lesson(2, { status: 20, courseContent: '小奏鸣曲第一乐章', courseQuestion: '', courseTask: '分手练习', courseNext: '' }),
       lesson(3, { status: 30 }),

@@ -9,7 +9,7 @@ export const handlers = defineHandlers('appo', {
     const categoryId = text(data, 'courseCategoryId')
     const mine = teachingOf(world)
       .lessons.filter((l) => l.studentUserId === studentUserId && l.courseCategoryId === categoryId)
-      .sort((a, b) => b.workDate.localeCompare(a.workDate))
+      .sort((a, b) => (b.workDate + b.timeRangeStr).localeCompare(a.workDate + a.timeRangeStr))
     // the key needs no log-in, but a history is the student's own: shown to the student
     // and to the teachers who taught these lessons, never to a caller without a token
     if (!user || (user.id !== studentUserId && !mine.some((l) => l.teacherUserId === user.id))) {

@@ -5,6 +5,7 @@ import { handlers as clockIn } from './clockIn'
 import { handlers as common } from './common'
 import { handlers as evalRank } from './evalRank'
 import { handlers as login } from './login'
+import { handlers as message } from './message'
 import { handlers as rules } from './rules'
 import { handlers as task } from './task'
 import { handlers as teacherWork } from './teacherWork'
@@ -18,6 +19,7 @@ export const clubHandlers: HandlerTable = {
   ...common,
   ...evalRank,
   ...login,
+  ...message,
   ...rules,
   ...task,
   ...teacherWork,

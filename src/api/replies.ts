@@ -3,7 +3,7 @@
 // Declare a key here when the first page that reads it is written; keys not declared
 // yet have an untyped result.
 import type { CallKey } from './catalogue'
-import type { ApiReply } from './reply'
+import type { ApiReply, PagedResult } from './reply'
 
 /** The logged-in user as the club server answers it; flags are 1 for yes. */
 export interface UserInfo {
@@ -145,6 +145,44 @@ export interface LessonRating {
   teacherReply?: string
 }
 
+/** The unread counts of the home and mine tabs. */
+export interface UnreadCounts {
+  message: number
+  love_auth_count: number
+}
+
+/** One lesson slot of a teacher's day, booked or not. */
+export interface TeacherLesson {
+  id: string
+  timeRangeStr: string
+  /** lesson status code (src/app/lesson-status.ts) */
+  status: number | string
+  schoolId_dictText: string
+  studentUserName: string
+  useCourseName: string
+  studentUserMobile: string
+  studentAppoId: string
+  courseCategoryId: string
+  studentUserId: string
+}
+
+/** A message of the user's inbox; its texts are plain. */
+export interface MessageInfo {
+  id: string
+  title: string
+  content: string
+  createTime: string
+  /** 1 when read */
+  isRead: number | string
+}
+
+export interface MessageListResult {
+  unread: number
+  pages: number
+  current: number
+  pageList: PagedResult<MessageInfo>
+}
+
 /** One bean movement of the records page. */
 export interface WalletLog {
   id: string
@@ -216,6 +254,15 @@ export interface ApiResults {
   'login.sms': null
   'login.register': null
   'login.changePassword': null
+  'login.bindMobile': null
+  'common.getUnread': UnreadCounts
+  'teacherWork.getTeacherWorks': PagedResult<TeacherLesson>
+  'message.userMsgList': MessageListResult
+  'message.readMsg': null
+  'message.readMsgBatch': null
+  'user.editUser': null
+  'user.changePayPwd': null
+  'user.deleteUser': null
   'teacherWork.getCourseInfo': LessonNotes | null
   'teacherWork.submitCourseInfo': null
   'appo.appoRecordPageList': { records?: LessonRecord[]; pages?: number; current?: number }

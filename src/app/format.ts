@@ -56,3 +56,15 @@ export function avatarFallback(e: Event): void {
   const img = e.target as HTMLImageElement
   if (img.src !== DEFAULT_AVATAR) img.src = DEFAULT_AVATAR
 }
+
+/**
+ * A day text of the server's form ("1990-3-07", also "1990-03-07") as a local date,
+ * read by its digits rather than the browser's date parser; null when it is no such day.
+ */
+export function parseDay(text: unknown): Date | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(String(text ?? '').trim())
+  if (!m) return null
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const date = new Date(y, mo - 1, d)
+  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date : null
+}
