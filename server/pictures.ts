@@ -1,9 +1,10 @@
 // Pictures the app asks the bucket for that the stand-in holds as small drawings, under
 // their object keys (the host of the app's pictures is the bucket's "static/"): the tool
 // icons, the logo and default avatar, the empty-list picture, the payment marks, the record
-// avatar, the clock-in tab icons and background, the timeline connector and the
-// location-permission guide.
-const svg = (body: string, box = '0 0 96 96') => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${box}">${body}</svg>`
+// avatar, the lucky wheel and its prizes, the ranking banner, the sign-in modal, the
+// clock-in tab icons and background, the timeline connector and the location-permission
+// guide.
+const svg = (body: string, w = 96, h = 96) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
 const clock = (color: string) =>
   svg(`<circle cx="48" cy="48" r="38" fill="none" stroke="${color}" stroke-width="8"/><path d="M48 26v24l16 10" fill="none" stroke="${color}" stroke-width="8" stroke-linecap="round"/>`)
@@ -16,7 +17,8 @@ const guide = (label: string) =>
   svg(
     `<rect width="640" height="360" fill="#f5f1ee"/><rect x="40" y="40" width="560" height="280" rx="24" fill="#fff" stroke="#e3d8d2" stroke-width="4"/>` +
       `<text x="320" y="195" font-size="36" text-anchor="middle" fill="#ad8a7b">${label}</text>`,
-    '0 0 640 360',
+    640,
+    360,
   )
 
 const tile = (color: string, glyph: string) =>
@@ -68,13 +70,39 @@ export const SEEDED_PICTURES: Record<string, string> = {
     '<circle cx="48" cy="48" r="48" fill="#111"/><path d="M60 30c-4 0-8 3-9 7 4 0 8-3 9-7zM62 50c0-6 5-8 5-9-3-4-7-4-8-4-4 0-6 2-9 2s-5-2-9-2c-6 0-11 5-11 13 0 9 7 21 12 21 3 0 4-2 8-2s5 2 8 2c4 0 8-7 9-11-1 0-5-3-5-10z" fill="#fff"/>',
   ),
   'static/imgs/wallet/record.png': svg('<circle cx="48" cy="48" r="48" fill="#efe6df"/><circle cx="48" cy="48" r="26" fill="#d8b98f"/><text x="48" y="58" font-size="28" text-anchor="middle" fill="#fff" font-family="sans-serif">豆</text>'),
+  'static/luck/prize.png': svg(
+    '<rect width="200" height="200" rx="40" fill="#fff3d6"/><path d="M60 90h80v70H60z" fill="#e8a33d"/><path d="M50 70h100v24H50z" fill="#d4832a"/><path d="M94 70h12v90H94z" fill="#fff"/>',
+    200,
+    200,
+  ),
+  'static/static/luck/luck.jpg': svg(
+    '<defs><radialGradient id="g"><stop offset="0" stop-color="#ffcf6b"/><stop offset="1" stop-color="#d9480f"/></radialGradient></defs><circle cx="100" cy="100" r="100" fill="url(#g)"/>',
+    200,
+    200,
+  ),
+  'static/rank/banner.png': svg(
+    '<defs><linearGradient id="b" x2="1" y2="1"><stop offset="0" stop-color="#3b2a1a"/><stop offset="1" stop-color="#b8862f"/></linearGradient></defs><rect width="750" height="360" fill="url(#b)"/><text x="375" y="200" font-size="64" text-anchor="middle" fill="#f7e2b0" font-family="sans-serif">影响力排行榜</text>',
+    750,
+    360,
+  ),
+  'shop/static/imgs/modal/sign_modal_bg.jpg': svg(
+    '<defs><linearGradient id="s" y2="1"><stop offset="0" stop-color="#ffe8c2"/><stop offset="1" stop-color="#fff"/></linearGradient></defs><rect width="600" height="700" rx="32" fill="url(#s)"/>',
+    600,
+    700,
+  ),
+  'shop/static/imgs/modal/sign_modal_succeed.png': svg(
+    '<circle cx="100" cy="100" r="90" fill="#f5a623"/><path d="M55 102l30 30 60-62" fill="none" stroke="#fff" stroke-width="16" stroke-linecap="round" stroke-linejoin="round"/>',
+    200,
+    200,
+  ),
   'static/clockIn/img/kqdk_B.png': clock('#ad8a7b'),
   'static/clockIn/img/kqdk_A.png': clock('#bbbbbb'),
   'static/clockIn/img/wdkq_B.png': sheet('#ad8a7b'),
   'static/clockIn/img/wdkq_A.png': sheet('#bbbbbb'),
   'static/clockIn/img/kq_bg.png': svg(
     '<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#e9d9cf"/><stop offset="1" stop-color="#f3e9e3" stop-opacity="0"/></linearGradient></defs><rect width="750" height="420" fill="url(#g)"/>',
-    '0 0 750 420',
+    750,
+    420,
   ),
   'static/clockIn/img/liucheng.png': svg('<path d="M48 24v72" stroke="#e3d8d2" stroke-width="4" stroke-dasharray="6 6"/>'),
   'static/tmp/ios1.jpg': guide('设置 › 隐私 › 定位服务'),

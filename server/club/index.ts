@@ -12,6 +12,7 @@ import { handlers as teacherWork } from './teacherWork'
 import { handlers as user } from './user'
 import { handlers as wallet } from './wallet'
 import { handlers as walletRecord } from './walletRecord'
+import { handlers as lottery } from './lottery'
 
 export const clubHandlers: HandlerTable = {
   ...appo,
@@ -19,6 +20,7 @@ export const clubHandlers: HandlerTable = {
   ...common,
   ...evalRank,
   ...login,
+  ...lottery,
   ...message,
   ...rules,
   ...task,

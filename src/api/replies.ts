@@ -239,6 +239,55 @@ export interface WalletInfo {
   extGoldBean?: number
 }
 
+/** Who invited the user (invite page). */
+export interface Inviter {
+  avatar?: string
+  realname?: string
+  phone?: string
+  createTime?: string
+}
+
+/** A person the user invited; first-level people also carry how many they invited. */
+export interface InvitedPerson {
+  userAvatar?: string
+  userName?: string
+  userPhone?: string
+  createTime?: string
+  count?: number
+}
+
+/** One row of the influence ranking. */
+export interface RankingRow {
+  avatar?: string
+  realname?: string
+  powerGoldBean?: number | string
+}
+
+/** A prize of the lucky wheel, in wheel order. */
+export interface LotteryPrize {
+  img?: string
+  name?: string
+}
+
+/** A prize the user has won. */
+export interface WonPrize {
+  id?: string
+  lotImg?: string
+  lotName?: string
+  lotContent?: string
+  createTime?: string
+  lotType?: number
+  endTime?: string
+  status?: number
+}
+
+/** A day of the sign-in calendar. */
+export interface SignDay {
+  date?: string
+  day?: number | string
+  is_sign?: boolean | number
+}
+
 export interface ApiResults {
   'rules.getRules': { name?: string; content?: string }
   'user.getUserInfo': { userInfo: UserInfo }
@@ -294,6 +343,23 @@ export interface ApiResults {
   'walletRecord.saveOrder': TopUpOrder
   'walletRecord.unifiedOrder': WechatOrderInfo
   'walletRecord.iosPayVerify': null
+  'user.userInvList': { parentUser?: Inviter | null }
+  'user.inputInvCode': null
+  'user.userInvListV2': { oneList?: InvitedPerson[]; twoList?: InvitedPerson[][] }
+  'user.getPowerRanking': {
+    banner?: string
+    meUser?: RankingRow | null
+    meRank?: number | string
+    schoolTabs?: { id: string; name: string }[]
+    sumPower?: number
+    userCount?: number
+    ranking?: { records?: RankingRow[]; pages?: number; total?: number }
+  }
+  'lottery.getList': { goldCount?: number; beanNum?: number; effCount?: number; list?: LotteryPrize[] }
+  'lottery.rollLottery': { index: number; effCount?: number }
+  'lottery.myLotteryList': { records?: WonPrize[]; pages?: number; total?: number }
+  'task.getSignCalendar': { continueDays?: number; days?: SignDay[] }
+  'task.userSign': { title?: string; desc?: string }
 }
 
 /** The result a key answers: its declared shape, or untyped while none is declared. */
