@@ -78,7 +78,7 @@ test('a Wi-Fi start without the location permission opens the permission alert',
   const alert = app.top().getByRole('dialog', { name: '获取位置失败' })
   await expect(alert).toContainText('请检查APP位置权限是否打开')
   await alert.getByRole('button', { name: '去检查权限' }).click()
-  expect(await app.hostCalls('openAppPermissionSettings')).toHaveLength(1)
+  expect(await app.hostCalls('openAppAuthorizeSetting')).toHaveLength(1)
   await expect(wifiArea(app)).toContainText('当前连接WiFi：无')
   // the list is not looked up, and the tap does not clock in
   expect(await app.requests('clockIn.getClockInWifi')).toHaveLength(0)
@@ -92,7 +92,7 @@ test('with the location service off the guide replaces both tabs and nothing is 
   await expect(app.top().getByText('苹果操作指南')).toBeVisible()
   await expect(app.top().getByText('安卓操作指南')).toBeVisible()
   await app.top().getByRole('button', { name: '点此去打开App位置权限' }).click()
-  expect(await app.hostCalls('openAppPermissionSettings')).toHaveLength(1)
+  expect(await app.hostCalls('openAppAuthorizeSetting')).toHaveLength(1)
   await expect(app.top().locator('.clock-tabs__bar')).toHaveCount(0)
   const sent = (await app.requests()).filter((r) => r.key.startsWith('clockIn.'))
   expect(sent).toEqual([])

@@ -171,8 +171,9 @@ test('a video is added, plays full screen, stops when it leaves full screen, and
   expect(url).toMatch(/\/upload\/app\/\d+000_\d{1,3}_\d{1,4}lesson\.mp4$/)
 
   await small.click()
-  const player = app.top().locator('.notes__player')
-  await expect(player).toHaveAttribute('src', url!)
+  const player = app.page.locator('.host-video')
+  await expect(player.locator('video')).toHaveAttribute('src', url!)
+  expect((await app.hostCalls('openVideoPlayer'))[0]!.args).toEqual({ src: url, direction: 0 })
   await expect.poll(() => app.page.evaluate(() => !!document.fullscreenElement)).toBe(true)
   await app.page.evaluate(() => document.exitFullscreen())
   await expect(player).toHaveCount(0)

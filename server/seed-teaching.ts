@@ -1,7 +1,8 @@
 // Seeded state of the teaching and staff stand-ins: lessons with notes, students'
-// histories, the clock-in Wi-Fi networks and sign places per school, clock records,
+// histories, the clock-in Wi-Fi networks per school (the sign places are the booking
+// seed's, which the lesson sign-in checks), clock records,
 // the evaluation ranking and the teacher's ratings. Made anew with every world.
-import type { ClockDay, ClockWifi, EvalRankRow, EvalRecord, LessonNotes, LessonRating, SignPlace } from '../src/api/replies'
+import type { ClockDay, ClockWifi, EvalRankRow, EvalRecord, LessonNotes, LessonRating } from '../src/api/replies'
 import type { World } from './seed'
 import { teacherWorks } from './club/teacherWork'
 
@@ -26,7 +27,6 @@ export interface Rating extends LessonRating {
 export interface TeachingState {
   lessons: Lesson[]
   wifi: Record<string, Required<ClockWifi>[]>
-  places: Record<string, (SignPlace & { id: string })[]>
   /** clock records by user id, then by day (YYYY-MM-DD) */
   clock: Record<string, Record<string, ClockDay>>
   ranking: Record<string, (EvalRankRow & { userId: string })[]>
@@ -130,9 +130,6 @@ export function seedTeaching(world: World): TeachingState {
         { id: 'wifi-2', wifiSsid: 'Velune-Office', wifiBssid: 'aa:bb:cc:dd:ee' },
       ],
       'sch-3': [{ id: 'wifi-3', wifiSsid: 'Velune-BJ', wifiBssid: '66:77:88:99:00' }],
-    },
-    places: {
-      'sch-1': [{ id: 'place-1', name: '静安校区', address: '上海市静安区南京西路1266号', latitude: 31.229142, longitude: 121.452751, allowRange: 200 }],
     },
     clock: Object.fromEntries(
       ['u-employee', 'u-headmaster'].map((id) => [

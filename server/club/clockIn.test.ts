@@ -86,4 +86,15 @@ describe('the settings of a school', () => {
     expect((await post('clockIn/delSignLocal', { id: list.at(-1).id })).code).toBe(200)
     expect((await post('clockIn/delSignLocal', { id: list.at(-1).id })).code).toBe(500)
   })
+
+  it('a place the headmaster adds is one the lesson sign-in finds in range, until it is deleted', async () => {
+    const at = { schoolId: 'sch-1', latitude: '31.300000', longitude: '121.500000' }
+    const inRange = async () => (await get('clockIn/getSignLocal', at, 'u-student')).result.isRange
+    expect(await inRange()).toBe(0)
+    await post('clockIn/addSignLocal', { schoolId: 'sch-1', schoolName: '', name: '新琴房', address: '南京西路', latitude: '31.3', longitude: 121.5 })
+    expect(await inRange()).toBe(1)
+    const added = (await get('clockIn/getSignLocalList', { schoolId: 'sch-1' })).result.at(-1)
+    expect((await post('clockIn/delSignLocal', { id: added.id })).code).toBe(200)
+    expect(await inRange()).toBe(0)
+  })
 })

@@ -1,9 +1,43 @@
-// Staff clock-in by Wi-Fi and the clock-in settings of a school: its Wi-Fi networks
-// and the sign places of the lesson sign-in.
-import type { SeedUser } from '../seed'
+// The clockIn group: staff clock-in by Wi-Fi with its records, the clock-in settings of a
+// school (its Wi-Fi networks and sign places), and a student's lesson sign-in: whether a
+// position lies within range of one of the school's sign places, and the sign-in itself.
+import type { SeedUser, World } from '../seed'
+import type { SignPlaceRecord } from '../seed-booking'
 import { num, text } from '../limits'
 import { dayText, teachingOf } from '../seed-teaching'
 import { defineHandlers, fail, ok } from './types'
+
+/** metres between two positions (haversine; the small gcj02 offset does not matter here) */
+export function metres(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const r = (d: number) => (d * Math.PI) / 180
+  const a = Math.sin(r(lat2 - lat1) / 2) ** 2 + Math.cos(r(lat1)) * Math.cos(r(lat2)) * Math.sin(r(lng2 - lng1) / 2) ** 2
+  return 2 * 6371000 * Math.asin(Math.min(1, Math.sqrt(a)))
+}
+
+/** a coordinate as the app sends it: a text with six decimals */
+function coordinate(data: Record<string, unknown>, name: string, limit: number): number | null {
+  const t = text(data, name)
+  if (!/^-?\d{1,3}\.\d{6}$/.test(t)) return null
+  const n = Number(t)
+  return Math.abs(n) <= limit ? n : null
+}
+
+function position(data: Record<string, unknown>): { lat: number; lng: number } | null {
+  const lat = coordinate(data, 'latitude', 90)
+  const lng = coordinate(data, 'longitude', 180)
+  return lat === null || lng === null ? null : { lat, lng }
+}
+
+function nearest(world: World, schoolId: string, at: { lat: number; lng: number }) {
+  const places = world.booking.signPlaces.filter((p) => p.schoolId === schoolId)
+  let best: { place: SignPlaceRecord; distance: number } | null = null
+  for (const place of places) {
+    const distance = metres(at.lat, at.lng, place.latitude, place.longitude)
+    if (!best || distance < best.distance) best = { place, distance }
+  }
+  const inRange = places.some((p) => metres(at.lat, at.lng, p.latitude, p.longitude) <= p.allowRange)
+  return { places, best, inRange }
+}
 
 const WORK_START = '09:00'
 const WORK_END = '18:00'
@@ -18,12 +52,39 @@ function headmasterOf(user: SeedUser, schoolId: string): string | null {
   return null
 }
 
-function coordinate(data: Record<string, unknown>, name: string, limit: number): number | null {
+// a coordinate of a picked place: a number or its text, at most six decimals
+function placeCoordinate(data: Record<string, unknown>, name: string, limit: number): number | null {
   const v = num(data, name)
   return v === undefined || Math.abs(v) > limit ? null : v
 }
 
+/** a school's sign places: the ones the lesson sign-in checks a position against */
+const placesOf = (world: World, schoolId: string) => world.booking.signPlaces.filter((p) => p.schoolId === schoolId)
+
 export const handlers = defineHandlers('clockIn', {
+  'clockIn.getSignLocal': ({ data, world }) => {
+    const at = position(data)
+    if (!at) return fail(500, '定位参数错误')
+    const { places, best, inRange } = nearest(world, text(data, 'schoolId'), at)
+    return ok({
+      isRange: inRange ? 1 : 0,
+      distance: best ? Math.round(best.distance) : 0,
+      list: places.map(({ name, address, allowRange }) => ({ name, address, allowRange })),
+    })
+  },
+
+  'clockIn.userSignCourse': ({ data, user, world }) => {
+    const lesson = world.booking.lessons.find((l) => l.id === text(data, 'appoId') && l.userId === user.id)
+    if (!lesson) return fail(500, '预约记录不存在')
+    if (lesson.status !== 15) return fail(500, '该课程当前不能签到')
+    const at = position(data)
+    if (!at) return fail(500, '定位参数错误')
+    if (!nearest(world, lesson.schoolId, at).inRange) return fail(500, '不在签到范围内，请前往指定地点签到')
+    lesson.clockIn = 1
+    lesson.signAddress = text(data, 'address').slice(0, 200)
+    return ok(null, '签到成功')
+  },
+
   'clockIn.getClockInfo': ({ user, world }) => {
     const now = new Date()
     const todayWork = teachingOf(world).clock[user.id]?.[dayText(now)] ?? { timeRange: `${WORK_START}-${WORK_END}` }
@@ -88,24 +149,24 @@ export const handlers = defineHandlers('clockIn', {
     return ok(null, '删除成功')
   },
 
-  'clockIn.getSignLocalList': ({ data, user, world }) => ok(teachingOf(world).places[text(data, 'schoolId') || user.currSchoolId] ?? []),
+  'clockIn.getSignLocalList': ({ data, user, world }) => ok(placesOf(world, text(data, 'schoolId') || user.currSchoolId).map(({ schoolId: _s, ...p }) => p)),
 
   'clockIn.addSignLocal': ({ data, user, world }) => {
     const schoolId = text(data, 'schoolId')
     const refused = headmasterOf(user, schoolId)
     if (refused) return fail(500, refused)
-    const latitude = coordinate(data, 'latitude', 90)
-    const longitude = coordinate(data, 'longitude', 180)
+    const latitude = placeCoordinate(data, 'latitude', 90)
+    const longitude = placeCoordinate(data, 'longitude', 180)
     const name = text(data, 'name').trim()
     if (latitude === null || longitude === null) return fail(500, '位置坐标有误')
     if (!name || name.length > 100 || text(data, 'address').length > 200) return fail(500, '位置名称有误')
     const state = teachingOf(world)
-    ;(state.places[schoolId] ??= []).push({ id: `place-${state.nextId++}`, name, address: text(data, 'address'), latitude, longitude, allowRange: 100 })
+    world.booking.signPlaces.push({ id: `place-${state.nextId++}`, schoolId, name, address: text(data, 'address'), latitude, longitude, allowRange: 100 })
     return ok(null, '添加成功')
   },
 
   'clockIn.setSignLocalRange': ({ data, user, world }) => {
-    const place = (teachingOf(world).places[user.currSchoolId] ?? []).find((p) => p.id === text(data, 'id'))
+    const place = placesOf(world, user.currSchoolId).find((p) => p.id === text(data, 'id'))
     if (user.isHeadmaster !== 1 || !place) return fail(500, '未找到该位置')
     const range = Number.parseFloat(text(data, 'allowRange'))
     if (!Number.isFinite(range) || range < 20 || range > 1000) return fail(500, '范围须在20到1000米之间')
@@ -114,8 +175,8 @@ export const handlers = defineHandlers('clockIn', {
   },
 
   'clockIn.delSignLocal': ({ data, user, world }) => {
-    const list = teachingOf(world).places[user.currSchoolId] ?? []
-    const at = list.findIndex((p) => p.id === text(data, 'id'))
+    const list = world.booking.signPlaces
+    const at = list.findIndex((p) => p.id === text(data, 'id') && p.schoolId === user.currSchoolId)
     if (user.isHeadmaster !== 1 || at < 0) return fail(500, '删除失败')
     list.splice(at, 1)
     return ok(null, '删除成功')

@@ -5,6 +5,7 @@ import { handlers as clockIn } from './clockIn'
 import { handlers as common } from './common'
 import { handlers as evalRank } from './evalRank'
 import { handlers as login } from './login'
+import { handlers as lottery } from './lottery'
 import { handlers as message } from './message'
 import { handlers as rules } from './rules'
 import { handlers as task } from './task'
@@ -12,7 +13,6 @@ import { handlers as teacherWork } from './teacherWork'
 import { handlers as user } from './user'
 import { handlers as wallet } from './wallet'
 import { handlers as walletRecord } from './walletRecord'
-import { handlers as lottery } from './lottery'
 
 export const clubHandlers: HandlerTable = {
   ...appo,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { rangeProblem, sixDecimals } from './setting-rules'
+import { rangeProblem, roundToSixDecimals } from './setting-rules'
 
 describe('the allowed range', () => {
   it.each([
@@ -22,6 +22,6 @@ describe('a coordinate of the place picker', () => {
     [31.229142, 31.229142],
     [121, 121],
   ])('%d is sent as %j', (v, sent) => {
-    expect(sixDecimals(v)).toBe(sent)
+    expect(roundToSixDecimals(v)).toBe(sent)
   })
 })

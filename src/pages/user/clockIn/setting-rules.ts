@@ -12,7 +12,7 @@ export function rangeProblem(text: string): { text: string; clear: boolean } | n
 }
 
 /** A coordinate with more than six decimals is rounded to six and sent as text; others as given. */
-export function sixDecimals(v: number): number | string {
+export function roundToSixDecimals(v: number): number | string {
   const decimals = String(v).split('.')[1] ?? ''
   return decimals.length > 6 ? v.toFixed(6) : v
 }
