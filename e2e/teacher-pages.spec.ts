@@ -16,7 +16,7 @@ test.describe('the evaluation ranking', () => {
   test('ranks of 0 show 无, the list pages on and a city switch starts again at page 1', async ({ app }) => {
     await app.open({ as: 'headmaster' })
     await app.push('/pages/user/eval-list')
-    await expect(app.top().getByRole('tab')).toHaveText(['上海', '北京'])
+    await expect(app.top().getByRole('tab')).toHaveText(['上海', '北京', '杭州'])
     await expect(rows(app)).toHaveCount(10)
     // the headmaster has no place in the ranking
     const me = app.top().locator('[data-row="me"]')
@@ -112,7 +112,10 @@ test.describe('the teacher homepage', () => {
     await openHome(app)
     await app.top().getByRole('tab', { name: '评论' }).click()
     await expect(ratings(app)).toHaveCount(2)
-    await expect(ratings(app).nth(1)).toContainText('老师回复：谢谢，继续加油！')
+    await expect(ratings(app).nth(0)).toContainText('老师回复：继续保持每天的慢练！')
+    // an anonymous rating names no student
+    await expect(ratings(app).nth(1)).toContainText('匿名学员')
+    await expect(ratings(app).nth(1)).not.toContainText('老师回复：')
     await expect(ratings(app).nth(0).locator('.home__pic')).toHaveCount(3)
 
     // a tap on the second picture previews it and opens the reply popup for that rating

@@ -1,8 +1,8 @@
 // Seeded state of the teaching and staff stand-ins: lessons with notes, students'
 // histories, the clock-in Wi-Fi networks per school (the sign places are the booking
 // seed's, which the lesson sign-in checks), clock records,
-// the evaluation ranking and the teacher's ratings. Made anew with every world.
-import type { ClockDay, ClockWifi, EvalRankRow, EvalRecord, LessonNotes, LessonRating } from '../src/api/replies'
+// the evaluation ranking. Made anew with every world.
+import type { ClockDay, ClockWifi, EvalRankRow, EvalRecord, LessonNotes } from '../src/api/replies'
 import type { World } from './seed'
 import { teacherWorks } from './club/teacherWork'
 
@@ -19,11 +19,6 @@ export interface Lesson extends LessonNotes {
   schoolName: string
 }
 
-export interface Rating extends LessonRating {
-  id: string
-  teacherUserId: string
-}
-
 export interface TeachingState {
   lessons: Lesson[]
   wifi: Record<string, Required<ClockWifi>[]>
@@ -31,8 +26,6 @@ export interface TeachingState {
   clock: Record<string, Record<string, ClockDay>>
   ranking: Record<string, (EvalRankRow & { userId: string })[]>
   evalRecords: Record<string, EvalRecord[]>
-  ratings: Rating[]
-  profiles: Record<string, { teaEduExp: number; teaScore: number; teaDetail: string }>
   nextId: number
 }
 
@@ -154,39 +147,6 @@ export function seedTeaching(world: World): TeachingState {
         name: i % 3 === 2 ? '迟交扣分' : '好评奖励',
         schoolName: sh,
       })),
-    },
-    ratings: [
-      {
-        id: 'cmt-1',
-        teacherUserId: 'u-teacher',
-        studentUserAvatar: SEED_PICTURE,
-        studentUserName: '学员小林',
-        learnedCourseCount: 12,
-        commentScore: 5,
-        commentTime: '2024-03-04 12:00:00',
-        commentContent: '老师讲解很耐心，指法纠正得很细。',
-        commentImgs: `${SEED_PICTURE}?a,${SEED_PICTURE}?b,${SEED_PICTURE}?c`,
-        teacherReply: '',
-      },
-      {
-        id: 'cmt-2',
-        teacherUserId: 'u-teacher',
-        studentUserAvatar: '',
-        studentUserName: '会员小周',
-        learnedCourseCount: 3,
-        commentScore: 4,
-        commentTime: '2024-03-02 15:30:00',
-        commentContent: '课堂氛围轻松。',
-        commentImgs: '',
-        teacherReply: '谢谢，继续加油！',
-      },
-    ],
-    profiles: {
-      'u-teacher': {
-        teaEduExp: 8,
-        teaScore: 4.9,
-        teaDetail: '<p>毕业于<b>上海音乐学院</b>钢琴系，擅长成人零基础教学。</p><p>教学风格：耐心、细致。</p>',
-      },
     },
     nextId: 100,
   }

@@ -7,7 +7,6 @@ import { createHash } from 'node:crypto'
 import type { Invitee, SeedUser, World } from '../seed'
 import { dayText } from '../seed'
 import { num, text } from '../limits'
-import { teachingOf } from '../seed-teaching'
 import { defineHandlers, fail, ok, type CallContext } from './types'
 import { takeCode } from './login'
 
@@ -49,7 +48,7 @@ function inviterOf(world: World, code: string): SeedUser | undefined {
   return world.users.find((u) => u.invCode === code || u.phone === code)
 }
 
-const hashPayPwd = (pwd: string) => createHash('sha256').update('velune-pay:' + pwd).digest('hex')
+export const hashPayPwd = (pwd: string) => createHash('sha256').update('velune-pay:' + pwd).digest('hex')
 
 /** a flag as the app sends it: 1 or 0, as number or text */
 function flag(data: Record<string, unknown>, name: string): number | null {
@@ -88,6 +87,11 @@ function provesPhone({ data, user, world }: CallContext<'user.changePayPwd' | 'u
   if (!user.phone || text(data, 'phone') !== user.phone) return '手机号码与绑定手机号不一致'
   if (!takeCode(world, user.phone, text(data, 'captcha'))) return '验证码错误或已过期'
   return null
+}
+
+/** Whether the six digits are the pay password the user set (none set: never). */
+export function payPwdMatches(user: SeedUser, pwd: string): boolean {
+  return !!user.payPwdHash && user.payPwdHash === hashPayPwd(pwd)
 }
 
 export const handlers = defineHandlers('user', {
@@ -131,20 +135,22 @@ export const handlers = defineHandlers('user', {
   },
 
   'user.getTeacher': ({ data, world }) => {
-    const teacher = world.users.find((u) => u.id === text(data, 'teacherId') && u.isTeacher === 1)
-    if (!teacher) return fail(500, '未找到该老师')
-    const state = teachingOf(world)
-    const extra = state.profiles[teacher.id] ?? { teaEduExp: 0, teaScore: 0, teaDetail: '' }
+    const t = world.courses.teachers.find((x) => x.id === text(data, 'teacherId'))
+    if (!t) return fail(500, '老师不存在')
+    const school = world.schools.find((s) => s.id === t.schoolId)
     return ok({
-      teacherUser: { avatar: teacher.avatar, realname: teacher.realname, currSchoolName: teacher.currSchoolName, ...extra },
-      commentList: state.ratings.filter((r) => r.teacherUserId === teacher.id).map(({ teacherUserId: _t, ...r }) => r),
+      teacherUser: { avatar: t.avatar, realname: t.realname, teaEduExp: t.teaEduExp, currSchoolName: school?.name ?? '', teaScore: t.teaScore, teaDetail: t.teaDetail },
+      // an anonymous rating shows neither the student's name nor picture
+      commentList: world.courses.ratings
+        .filter((r) => r.teacherId === t.id)
+        .map(({ teacherId: _t, isAnonymComment, ...r }) => (isAnonymComment ? { ...r, studentUserName: '匿名学员', studentUserAvatar: '' } : r)),
     })
   },
 
   'user.replyComment': ({ data, user, world }) => {
-    const rating = teachingOf(world).ratings.find((r) => r.id === text(data, 'id'))
+    const rating = world.courses.ratings.find((r) => r.id === text(data, 'id'))
     // only the rated teacher answers a rating
-    if (!rating || rating.teacherUserId !== user.id) return fail(500, '未找到该评价')
+    if (!rating || rating.teacherId !== user.id) return fail(500, '未找到该评价')
     const content = text(data, 'content').trim()
     if (!content) return fail(500, '请输入回复内容')
     if (content.length > MAX_REPLY) return fail(500, `回复不能超过${MAX_REPLY}字`)

@@ -5,6 +5,17 @@
 import type { CallKey } from './catalogue'
 import type { ApiReply, PagedResult } from './reply'
 import type { BookingRecord, CoursePlan, LessonComment, SignLocalResult, TeacherDay } from './booking-replies'
+import type {
+  BuyCourseResult,
+  CourseCard,
+  CourseOffer,
+  PauseDays,
+  PauseRecord,
+  SchoolDetailResult,
+  SchoolListResult,
+  TeacherResult,
+  UserCourseResult,
+} from './course-replies'
 
 /** The logged-in user as the club server answers it; flags are 1 for yes. */
 export interface UserInfo {
@@ -122,28 +133,6 @@ export interface EvalRecord {
   ruleName?: string
   name?: string
   schoolName?: string
-}
-
-export interface TeacherProfile {
-  avatar?: string
-  realname?: string
-  teaEduExp?: number
-  currSchoolName?: string
-  teaScore?: number
-  teaDetail?: string
-}
-
-/** A student's rating of a lesson, with the teacher's reply. */
-export interface LessonRating {
-  id?: string
-  studentUserAvatar?: string
-  studentUserName?: string
-  learnedCourseCount?: number
-  commentScore?: number
-  commentTime?: string
-  commentContent?: string
-  commentImgs?: string
-  teacherReply?: string
 }
 
 /** The unread counts of the home and mine tabs. */
@@ -344,7 +333,6 @@ export interface ApiResults {
     ranking?: { records?: EvalRankRow[]; pages?: number }
   }
   'evalRank.getEvalRecordList': { records?: EvalRecord[]; pages?: number }
-  'user.getTeacher': { teacherUser?: TeacherProfile; commentList?: LessonRating[] }
   'user.replyComment': null
   'wallet.info': WalletInfo
   'wallet.list': WalletListResult
@@ -353,6 +341,20 @@ export interface ApiResults {
   'walletRecord.saveOrder': TopUpOrder
   'walletRecord.unifiedOrder': WechatOrderInfo
   'walletRecord.iosPayVerify': null
+  'appo.getUserCourse': UserCourseResult
+  'appo.getCourseDetail': CourseCard
+  'appo.actUserCourse': null
+  'appo.recoveryUserCourse': null
+  'appo.getPauseDays': PauseDays
+  'appo.pauseUserCourse': null
+  'appo.pauseCourseList': { records?: PauseRecord[]; pages?: number }
+  'appo.buyCourseList': BuyCourseResult
+  'appo.getCourseListByCategory': { courseList?: CourseOffer[] }
+  'appo.submitCourseEnroll': null
+  'school.getSchoolList': SchoolListResult
+  'school.changeAndSearch': { list?: SchoolListResult['list'] }
+  'school.getSchoolDetail': SchoolDetailResult
+  'user.getTeacher': TeacherResult
   'user.userInvList': { parentUser?: Inviter | null }
   'user.inputInvCode': null
   'user.userInvListV2': { oneList?: InvitedPerson[]; twoList?: InvitedPerson[][] }
