@@ -58,7 +58,7 @@ describe('ratings of a teacher', () => {
     const { result } = await get('user/getTeacher', { teacherId: 'u-teacher' }, 'teacher')
     expect(result.teacherUser).toMatchObject({ realname: '王老师', teaEduExp: 8 })
     expect(result.commentList.find((c: { id: string }) => c.id === 'cmt-1').teacherReply).toBe('谢谢')
-    expect(result.commentList[0]).not.toHaveProperty('teacherId')
+    expect(result.commentList[0]).not.toHaveProperty('teacherUserId')
   })
 
   it('only a teacher has a profile', async () => {

@@ -142,15 +142,16 @@ export const handlers = defineHandlers('user', {
       teacherUser: { avatar: t.avatar, realname: t.realname, teaEduExp: t.teaEduExp, currSchoolName: school?.name ?? '', teaScore: t.teaScore, teaDetail: t.teaDetail },
       // an anonymous rating shows neither the student's name nor picture
       commentList: world.courses.ratings
-        .filter((r) => r.teacherId === t.id)
-        .map(({ teacherId: _t, isAnonymComment, ...r }) => (isAnonymComment ? { ...r, studentUserName: '匿名学员', studentUserAvatar: '' } : r)),
+        .filter((r) => r.teacherUserId === t.id)
+        // the id stays: the teacher's reply names the rating by it
+        .map(({ teacherUserId: _t, isAnonymComment, ...r }) => (isAnonymComment ? { ...r, studentUserName: '匿名学员', studentUserAvatar: '' } : r)),
     })
   },
 
   'user.replyComment': ({ data, user, world }) => {
     const rating = world.courses.ratings.find((r) => r.id === text(data, 'id'))
     // only the rated teacher answers a rating
-    if (!rating || rating.teacherId !== user.id) return fail(500, '未找到该评价')
+    if (!rating || rating.teacherUserId !== user.id) return fail(500, '未找到该评价')
     const content = text(data, 'content').trim()
     if (!content) return fail(500, '请输入回复内容')
     if (content.length > MAX_REPLY) return fail(500, `回复不能超过${MAX_REPLY}字`)
