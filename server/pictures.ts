@@ -1,7 +1,8 @@
 // Pictures the app asks the bucket for that the stand-in holds as small drawings, under
 // their object keys (the host of the app's pictures is the bucket's "static/"): the tool
 // icons, the logo and default avatar, the empty-list picture, the payment marks, the record
-// avatar, the lucky wheel and its prizes, the ranking banner and the sign-in modal.
+// avatar, the lucky wheel and its prizes, the ranking banner, the sign-in modal, and the booking
+// pages' empty state, teacher avatar, location guide and lesson attachments.
 const svg = (body: string, w = 96, h = 96) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
 const tile = (color: string, glyph: string) =>
@@ -28,6 +29,14 @@ const logo = svg(
   '<rect width="96" height="96" rx="24" fill="#1a1a1a"/>' +
     '<path d="M28 28l20 42 20-42" fill="none" stroke="#ad8a7b" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>',
 )
+
+/** wide cards with a label, standing in for photographs */
+function labelled(cards: Record<string, [label: string, fill: string]>): Record<string, string> {
+  const card = ([label, fill]: [string, string]) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 420"><rect width="750" height="420" fill="${fill}"/>` +
+    `<text x="375" y="225" font-size="48" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`
+  return Object.fromEntries(Object.entries(cards).map(([key, c]) => [key, card(c)]))
+}
 
 export const SEEDED_PICTURES: Record<string, string> = {
   'static/static/base/index/card.png': tile('#5b8def', CLOCK),
@@ -78,4 +87,21 @@ export const SEEDED_PICTURES: Record<string, string> = {
     200,
     200,
   ),
+  'shop/imgs/empty/empty_goods.png': svg(
+    '<ellipse cx="48" cy="80" rx="30" ry="4" fill="#efe8e3"/><rect x="30" y="30" width="36" height="36" rx="4" fill="#e9dcd5"/>' +
+      '<path d="M30 37h36M42 30v10h12V30" stroke="#d2bfb4" stroke-width="3" fill="none"/>',
+  ),
+  'static/static/images/tabbar/tabbar_personal1.png': svg(
+    '<rect width="96" height="96" fill="#e9dcd5"/><circle cx="48" cy="36" r="17" fill="#fff"/><path d="M15 90c4-21 17-31 33-31s29 10 33 31z" fill="#fff"/>',
+  ),
+  ...labelled({
+    'static/static/tmp/ios1.jpg': ['iOS 1', '#8e8e93'],
+    'static/static/tmp/ios2.jpg': ['iOS 2', '#8e8e93'],
+    'static/static/tmp/Android1.png': ['Android 1', '#3ddc84'],
+    'static/static/tmp/Android2.png': ['Android 2', '#3ddc84'],
+    'static/static/tmp/Android3.png': ['Android 3', '#3ddc84'],
+    'static/lesson/note1.png': ['note 1', '#ad8a7b'],
+    'static/lesson/note2.png': ['note 2', '#a8700d'],
+    'static/lesson/note3.png': ['note 3', '#6b8fad'],
+  }),
 }

@@ -3,6 +3,7 @@
 // through the control API.
 import { randomBytes } from 'node:crypto'
 import { seedWallet, type WalletWorld } from './seed-wallet'
+import { seedBooking, type BookingWorld } from './seed-booking'
 
 export interface SeedUser {
   id: string
@@ -62,6 +63,8 @@ export interface World {
   users: SeedUser[]
   schools: School[]
   wallet: WalletWorld
+  /** lesson booking: categories, teachers, slots, cards, bookings, ratings, sign places */
+  booking: BookingWorld
   /** extra state other groups keep, by their own name */
   bag: Record<string, unknown>
   /** people invited by users (and by other invited people) */
@@ -179,6 +182,7 @@ export function seedWorld(keys: SeedKeys = seedKeys()): World {
     ],
     schools: schools.map((s) => ({ ...s })),
     wallet: seedWallet(),
+    booking: seedBooking(schools),
     bag: {},
     invitees: seedInvitees(),
     ranked: seedRanking(),

@@ -1,7 +1,10 @@
 // Handlers of the club API, one file per catalogue group, keyed by endpoint key.
 import type { HandlerTable } from './types'
+import { handlers as appo } from './appo'
+import { handlers as clockIn } from './clockIn'
 import { handlers as common } from './common'
 import { handlers as login } from './login'
+import { handlers as lottery } from './lottery'
 import { handlers as message } from './message'
 import { handlers as rules } from './rules'
 import { handlers as task } from './task'
@@ -9,6 +12,18 @@ import { handlers as teacherWork } from './teacherWork'
 import { handlers as user } from './user'
 import { handlers as wallet } from './wallet'
 import { handlers as walletRecord } from './walletRecord'
-import { handlers as lottery } from './lottery'
 
-export const clubHandlers: HandlerTable = { ...common, ...login, ...message, ...rules, ...task, ...teacherWork, ...user, ...wallet, ...walletRecord, ...lottery }
+export const clubHandlers: HandlerTable = {
+  ...appo,
+  ...clockIn,
+  ...common,
+  ...login,
+  ...lottery,
+  ...message,
+  ...rules,
+  ...task,
+  ...teacherWork,
+  ...user,
+  ...wallet,
+  ...walletRecord,
+}

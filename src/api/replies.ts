@@ -4,6 +4,7 @@
 // yet have an untyped result.
 import type { CallKey } from './catalogue'
 import type { ApiReply, PagedResult } from './reply'
+import type { BookingRecord, CoursePlan, LessonComment, SignLocalResult, TeacherDay } from './booking-replies'
 
 /** The logged-in user as the club server answers it; flags are 1 for yes. */
 export interface UserInfo {
@@ -212,6 +213,15 @@ export interface ApiResults {
   'login.sms': null
   'login.register': null
   'login.changePassword': null
+  'appo.getCoursePlan': CoursePlan
+  'appo.getTeacherCourseByDate': TeacherDay
+  'appo.appoCourse': null
+  'appo.appoCourseRecord': BookingRecord[]
+  'appo.cancelAppo': null
+  'appo.getCourseComment': LessonComment
+  'appo.courseComment': null
+  'clockIn.getSignLocal': SignLocalResult
+  'clockIn.userSignCourse': null
   'login.bindMobile': null
   'common.getUnread': UnreadCounts
   'teacherWork.getTeacherWorks': PagedResult<TeacherLesson>
