@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const shareToLink = vi.hoisted(() => vi.fn(() => Promise.resolve()))
 vi.mock('@/app/launch-link', async (orig) => ({ ...(await orig<typeof import('@/app/launch-link')>()), shareToLink }))
 
+import { nextTick } from 'vue'
 import { hostCalls, stackState } from '@/host'
+import { useUserStore } from '@/store/user'
+import { QuorinAuthModal } from './globals'
 import { mountPage, type MountedPage } from './mount-page'
 import { stored } from '@/test/stored'
 
@@ -87,5 +90,34 @@ describe('the window of the row', () => {
   ] as const)('%s hosts the message dialog: %s', async (path, dialog) => {
     const p = await open(path)
     expect(p.ctx.refs.has('message')).toBe(dialog)
+  })
+})
+
+describe('the login modal of a page that always places it', () => {
+  let frames: (() => void)[] = []
+  let idles: (() => void)[] = []
+  beforeEach(() => {
+    frames = []
+    idles = []
+    vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f))
+    vi.stubGlobal('requestIdleCallback', (f: () => void) => idles.push(f))
+  })
+  afterEach(() => vi.unstubAllGlobals())
+  const placed = (p: MountedPage) => p.wrapper.findComponent(QuorinAuthModal).exists()
+
+  it('is placed closed only after the page has painted its first frame', async () => {
+    const p = await open('pages/user/set')
+    expect(placed(p)).toBe(false)
+    frames.splice(0).forEach((f) => f())
+    idles.splice(0).forEach((f) => f())
+    await nextTick()
+    expect(placed(p)).toBe(true)
+  })
+
+  it('is placed at once when a form is asked for before that', async () => {
+    const p = await open('pages/user/set')
+    useUserStore(p.pinia).showAuthModal('accountLogin')
+    await nextTick()
+    expect(placed(p)).toBe(true)
   })
 })
