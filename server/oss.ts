@@ -2,6 +2,7 @@
 // as the real service does (access key, HMAC-SHA1 signature of the Base64 policy,
 // expiration, bucket and size conditions) and serves stored objects at their
 // public address /oss/<bucket>/<key>.
+import { seededPictures } from './pictures'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { createHmac, timingSafeEqual } from 'node:crypto'
@@ -116,6 +117,8 @@ export async function registerOss(app: FastifyInstance, control: Control, settin
     ),
     type: 'image/svg+xml',
   })
+
+  for (const [key, body] of seededPictures()) objects.set(`${settings.bucket}/${key}`, { body: Buffer.from(body), type: 'image/svg+xml' })
 
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: 104857600 + 1, fields: 50, files: 1, parts: 60 } })

@@ -40,9 +40,57 @@ export interface School {
   cityName: string
 }
 
+/** a lesson booking, as far as the home page's reminder and the sign-in page read it */
+export interface AppoRecord {
+  id: string
+  userId: string
+  status: number
+  workDate: string
+  timeRangeStr: string
+  schoolName: string
+  teacherUserName: string
+  courseCategoryName: string
+  teacherWorkId: string
+  clockIn: number
+}
+
+export interface LiveRoomSeed {
+  id: string
+  userId: string
+  userName: string
+  name: string
+  content: string
+  faceUrl: string
+  /** 0 announced, 10 live, 20 paused */
+  status: number
+}
+
+export interface LivePlanSeed {
+  id: string
+  userId: string
+  userName: string
+  name: string
+  content: string
+  faceUrl: string
+  status: number
+  isCycle: number
+  planCycleText: string
+  planDate: string
+  planTime: string
+  /** who reserved the plan */
+  revUserIds: string[]
+}
+
 export interface World {
   users: SeedUser[]
   schools: School[]
+  /** banner places of the home page by banner type */
+  banners: Record<string, { id: string; image: string; title: string }[]>
+  appoRecords: AppoRecord[]
+  liveRooms: LiveRoomSeed[]
+  livePlans: LivePlanSeed[]
+  /** unread messages and pending matchmaking requests, by user id */
+  unread: Record<string, { message: number; love_auth_count: number }>
   /** extra state other groups keep, by their own name */
   bag: Record<string, unknown>
 }
@@ -82,6 +130,34 @@ function user(n: number, role: SeedUser['role'], nickname: string, flags: Partia
   }
 }
 
+/** where the stand-in bucket keeps the seeded pictures (see server/pictures.ts) */
+export const PICTURES = '/oss/velune-app/static/seed/'
+
+/** today as the club server writes dates: 2026-12-28 */
+function today(): string {
+  const d = new Date()
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+function room(id: string, userId: string, userName: string, name: string, status: number, content = name): LiveRoomSeed {
+  return { id, userId, userName, name, content, faceUrl: PICTURES + `cover/${id}.svg`, status }
+}
+
+function plan(
+  id: string,
+  userId: string,
+  userName: string,
+  name: string,
+  status: number,
+  isCycle: number,
+  planCycleText: string,
+  planDate: string,
+  planTime: string,
+  content = name,
+): LivePlanSeed {
+  return { id, userId, userName, name, content, faceUrl: PICTURES + `cover/${id}.svg`, status, isCycle, planCycleText, planDate, planTime, revUserIds: [] }
+}
+
 export function seedWorld(): World {
   return {
     users: [
@@ -92,6 +168,43 @@ export function seedWorld(): World {
       user(5, 'member', '会员小周', {}),
     ],
     schools: schools.map((s) => ({ ...s })),
+    banners: {
+      home_top: [
+        { id: 'bn-1', image: PICTURES + 'banner/home-top-1.svg', title: '成人钢琴，从零开始' },
+        { id: 'bn-2', image: PICTURES + 'banner/home-top-2.svg', title: '名师一对一' },
+      ],
+      home_bottom: [
+        { id: 'bn-3', image: PICTURES + 'banner/home-bottom-1.svg', title: '邀请好友一起学琴' },
+        { id: 'bn-4', image: PICTURES + 'banner/home-bottom-2.svg', title: '第二张不显示' },
+      ],
+    },
+    appoRecords: [
+      {
+        id: 'appo-today',
+        userId: 'u-student',
+        status: 15,
+        workDate: today(),
+        timeRangeStr: '09:00-10:00',
+        schoolName: schools[0]!.name,
+        teacherUserName: '王老师',
+        courseCategoryName: '钢琴',
+        teacherWorkId: 'tw-today',
+        clockIn: 0,
+      },
+    ],
+    liveRooms: [
+      room('room-1', 'u-teacher', '王老师', '周末钢琴公开课', 10),
+      room('room-2', 'u-headmaster', '陈校长', '', 20, '校长带你弹肖邦'),
+    ],
+    livePlans: [
+      plan('plan-1', 'u-teacher', '王老师', '周三晚间练习课', 0, 1, '一、三、五', '', '20:00'),
+      plan('plan-2', 'u-headmaster', '陈校长', '考级曲目讲解', 0, 0, '', '2027-01-05', '19:30'),
+      plan('plan-3', 'u-teacher', '王老师', '', 0, 0, '', '2027-01-09', '10:00', '四手联弹体验'),
+    ],
+    unread: {
+      'u-student': { message: 2, love_auth_count: 3 },
+      'u-teacher': { message: 1, love_auth_count: 0 },
+    },
     bag: {},
   }
 }

@@ -4,5 +4,7 @@ import { handlers as user } from './user'
 import { handlers as login } from './login'
 import { handlers as upgrade } from './upgrade'
 import { handlers as rules } from './rules'
+import { handlers as common } from './common'
+import { handlers as live } from './live'
 
-export const clubHandlers: HandlerTable = { ...user, ...login, ...upgrade, ...rules }
+export const clubHandlers: HandlerTable = { ...user, ...login, ...upgrade, ...rules, ...common, ...live }
