@@ -14,7 +14,7 @@ export interface BannerRecord {
 
 /** a booked lesson as the reminder and the sign-in page read it */
 export interface SignCourseRecord {
-  id: string
+  id: string | number
   courseCategoryName?: string
   timeRangeStr?: string
   [k: string]: unknown
@@ -32,7 +32,7 @@ export interface UnreadCounts {
 
 /** a live room as live.list answers it */
 export interface LiveRoom {
-  id: string
+  id: string | number
   faceUrl?: string
   status?: number
   name?: string
@@ -44,7 +44,7 @@ export interface LiveRoom {
 
 /** a live plan as live.planList answers it */
 export interface LivePlan {
-  id: string
+  id: string | number
   faceUrl?: string
   status?: number
   name?: string
