@@ -39,8 +39,9 @@ async function askForm(app: AppDriver, form: string): Promise<void> {
 
 /** Stops the page's clock where it stands; from here on only runFor moves it. */
 async function freezeClock(app: AppDriver): Promise<void> {
+  // far enough ahead that the home page's start-up work has not passed it already
   const now = await app.page.evaluate(() => Date.now())
-  await app.page.clock.pauseAt(now + 20)
+  await app.page.clock.pauseAt(now + 200)
 }
 
 async function switchForm(app: AppDriver, link: string, form: string): Promise<void> {
@@ -451,6 +452,8 @@ test.describe('registration and passwords', () => {
   test('the invite code is filled a second after the modal was made', async ({ app, page }) => {
     await page.clock.install()
     await app.open({ storage: { invCode: 'INV2002' } })
+    // the modal of the home page's first visit goes, so the one asked for below is made anew
+    await app.page.evaluate(() => (window as any).__velune.pinia._s.get('user').showAuthModal(''))
     await freezeClock(app)
     await app.push('/pages/user/info')
     await switchForm(app, '注册账号', 'register')
@@ -561,7 +564,8 @@ test.describe('placement', () => {
 
   test('the tab bar gives way while the modal shows', async ({ app }) => {
     await app.open()
-    const tabBar = app.page.getByRole('button', { name: '我的' })
+    await app.page.evaluate(() => (window as any).__velune.pinia._s.get('user').showAuthModal(''))
+    const tabBar = app.page.getByRole('button', { name: '我的', exact: true })
     await expect(tabBar).toBeVisible()
     await app.push('/pages/user/info')
     await expect(modal(app)).toBeVisible()
