@@ -4,6 +4,7 @@ import { CHROMIUM_ARGS, chromiumPath, PHONE } from './e2e/phone'
 
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/global-setup.ts',
   timeout: 30_000,
   expect: { timeout: 5_000 },
   fullyParallel: true,

@@ -1,5 +1,6 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { basename } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 
 // Each page folder under src/pages/ is one sub-package: all of its pages and the
@@ -11,8 +12,26 @@ export function packageChunk(id: string): string | null {
   return m ? `pkg-${m[1]}` : null
 }
 
+// Builds for the browser tests and the benchmark (VITE_TEST_HANDLE=1) carry test
+// handles on window. They never go to dist/, the folder npm start serves, and they
+// leave a marker file so a script can tell them from a served build.
+export const TEST_BUILD_MARKER = 'test-build.txt'
+function testBuildGuard(): Plugin {
+  const testing = process.env.VITE_TEST_HANDLE === '1'
+  return {
+    name: 'velune-test-build',
+    apply: 'build',
+    configResolved(c) {
+      if (testing && basename(c.build.outDir) === 'dist') throw new Error('a test build (VITE_TEST_HANDLE=1) must not go to dist/: npm start serves it')
+    },
+    generateBundle() {
+      if (testing) this.emitFile({ type: 'asset', fileName: TEST_BUILD_MARKER, source: 'built with the test handles\n' })
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), testBuildGuard()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',

@@ -6,7 +6,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { ENTRY_PAGE, PAGES, PRELOAD_RULE } from '../src/pages'
+import { ENTRY_PAGE, PAGES, PRELOAD_RULE } from '../src/page-table'
 import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../e2e/phone'
 import { accountFetched, kb, mb, median, ms, packageChunkName, renderTable, verdict, type Accounting, type Fetched, type Row } from './report'
 
@@ -40,16 +40,19 @@ const NETWORK_SLOW_4G = {
   connectionType: 'cellular4g',
 } as const
 
+/** the seeded student the logged-in runs use; its token is random per server */
+const student = { token: '', id: 'u-student' }
+
 async function phone(browser: Browser, opts: { login: boolean; cache: boolean }): Promise<{ ctx: BrowserContext; page: Page; cdp: CDPSession }> {
   const ctx = await browser.newContext({ ...PHONE })
   ctx.setDefaultTimeout(20_000)
   // tsx keeps function names with a helper the page does not have; functions handed to the page call it
   await ctx.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f)' })
   if (opts.login) {
-    await ctx.addInitScript(() => {
-      localStorage.setItem('token', JSON.stringify('tok-student-1'))
-      localStorage.setItem('id', JSON.stringify('u-student'))
-    })
+    await ctx.addInitScript((u) => {
+      localStorage.setItem('token', JSON.stringify(u.token))
+      localStorage.setItem('id', JSON.stringify(u.id))
+    }, student)
   }
   await ctx.addInitScript(probe)
   const page = await ctx.newPage()
@@ -349,7 +352,7 @@ async function attempt<T>(what: string, fn: () => Promise<T>, timeoutMs = 90_000
 async function startServer(): Promise<{ proc: ChildProcess; base: string }> {
   const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, VELUNE_DIST: DIST, PORT: '0' },
+    env: { ...process.env, VELUNE_DIST: DIST, PORT: '0', VELUNE_TEST_CONTROL: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   })
@@ -452,7 +455,8 @@ async function main(): Promise<number> {
   for (const route of [...TEN_PAGES, SUB_PAGE, TAB_USER, HOME]) {
     if (!PAGES.some((p) => p.path === route)) throw new Error(`bench: ${route} is not a page of the table`)
   }
-  for (const file of ['index.html', 'blank.html']) {
+  // test-build.txt: the build carries the test handle the runs drive (VITE_TEST_HANDLE=1)
+  for (const file of ['index.html', 'blank.html', 'test-build.txt']) {
     if (!existsSync(resolve(DIST, file))) throw new Error(`${resolve(DIST, file)} is missing (run npm run bench, which builds it)`)
   }
   let server: ChildProcess | null = null
@@ -472,6 +476,8 @@ async function main(): Promise<number> {
     const started = await startServer()
     server = started.proc
     const { base } = started
+    const world = (await (await fetch(base + '/__control/world')).json()) as { users: { id: string; token: string }[] }
+    student.token = world.users.find((u) => u.id === student.id)!.token
     browser = await chromium.launch({
       executablePath: chromiumPath() ?? 'chromium',
       args: CHROMIUM_ARGS,

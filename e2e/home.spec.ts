@@ -120,7 +120,7 @@ test.describe('home page', () => {
   test('the menu grid: a guest meets the login modal, a student books, a non-student is offered the course cards', async ({ app }) => {
     await app.open({ device: PHONE })
     await expect(modal(app)).toBeVisible()
-    await app.page.evaluate(() => (window as any).__velune.pinia._s.get('user').showAuthModal(''))
+    await app.showAuthModal('')
     await expect(modal(app)).toHaveCount(0)
     await home(app).locator('.qn-grid__item', { hasText: '预约课程' }).click()
     await expect(modal(app)).toBeVisible()
@@ -250,7 +250,7 @@ test.describe('live plan card', () => {
 
   test('a guest\'s "预约" opens the login modal and sends nothing', async ({ app }) => {
     await app.open({ device: PHONE })
-    await app.page.evaluate(() => (window as any).__velune.pinia._s.get('user').showAuthModal(''))
+    await app.showAuthModal('')
     await block(app, '直播预告').getByRole('article', { name: '考级曲目讲解' }).getByRole('button', { name: '预约' }).click()
     await expect(app.page.locator('.quorin-auth-modal').first()).toBeVisible()
     expect(await app.requests('live.revLivePlan')).toEqual([])

@@ -1,6 +1,6 @@
 // Start and launch: what the launch handler records, launch links, back messages and
 // hand-backs between pages, and what survives a reload of the app.
-import { test, expect, type AppDriver } from './fixtures'
+import { test, expect, seedUser, type AppDriver } from './fixtures'
 
 const toasts = async (app: AppDriver, title: string) => (await app.hostCalls('showToast')).filter((c) => c.args.title === title)
 const opened = async (app: AppDriver, url: string) => (await app.hostCalls('navigateTo')).filter((c) => c.args.url === url)
@@ -140,7 +140,7 @@ test('the hand-off record survives a reload', async ({ app }) => {
 })
 
 test('log-out clears the token, the user id, the signature and the record', async ({ app }) => {
-  await app.open({ as: 'student', storage: { userSig: 'sig-student-1' } })
+  await app.open({ as: 'student', storage: { userSig: seedUser('student').userSig } })
   await app.page.evaluate(() => (window as any).__velune.pinia._s.get('user').logout())
   expect([await app.storage('token'), await app.storage('id'), await app.storage('userSig')]).toEqual(['', '', ''])
   await app.page.reload()

@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver } from './fixtures'
+import { test, expect, seedUser, type AppDriver, type Role } from './fixtures'
 
 /** One test per row; "%s", "%d" and "%j" in the title take the row's values in turn. */
 function each(rows: unknown[][]) {
@@ -83,7 +83,8 @@ async function typeSmsCode(app: AppDriver, phone: string): Promise<void> {
   await field(app, 'code').fill(mine[mine.length - 1]!.code)
 }
 
-async function expectLoggedIn(app: AppDriver, token: string, id: string, userSig: string): Promise<void> {
+async function expectLoggedIn(app: AppDriver, role: Role): Promise<void> {
+  const { token, id, userSig } = seedUser(role)
   await expect.poll(() => app.storage('token')).toBe(token)
   expect(await app.storage('id')).toBe(id)
   expect(await app.storage('userSig')).toBe(userSig)
@@ -102,16 +103,18 @@ test.describe('account log-in', () => {
 
     await prompt(app).getByRole('button', { name: '同意并继续' }).click()
     await expect.poll(async () => (await app.requests('login.login')).length).toBe(1)
-    expect((await app.requests('login.login'))[0]!.data).toEqual({ username: '13800000001', password: 'Pass1234' })
+    // the log keeps the password masked; the log-in below shows the right one went out
+    expect((await app.requests('login.login'))[0]!.data).toEqual({ username: '13800000001', password: '***' })
     await expect(prompt(app)).toBeHidden()
 
     await expect(app.page.locator('.van-toast', { hasText: '登录成功' })).toBeVisible()
     await expect(modal(app)).toBeVisible()
-    await expectLoggedIn(app, 'tok-student-1', 'u-student', 'sig-student-1')
+    await expectLoggedIn(app, 'student')
     await expect.poll(async () => (await app.requests('user.regUniPush')).map((r) => r.data)).toEqual([
       { userId: 'u-student', pushCid: 'cid-phone-42' },
     ])
-    expect((await app.requests('user.regUniPush'))[0]!.headers['x-access-token']).toBe('tok-student-1')
+    const world = await app.server.control<{ users: { id: string; pushCid?: string }[] }>('world')
+    expect(world.users.find((u) => u.id === 'u-student')!.pushCid).toBe('cid-phone-42')
 
     // closed a second later, with the bottom page relaunched
     await expect(modal(app)).toBeHidden()
@@ -126,7 +129,7 @@ test.describe('account log-in', () => {
     // nothing the phone recorded carries the password or the token
     const recorded = JSON.stringify(await app.hostCalls())
     expect(recorded).not.toContain('Pass1234')
-    expect(recorded).not.toContain('tok-student-1')
+    expect(recorded).not.toContain(seedUser('student').token)
   })
 
   test('a wrong password shows the server message and keeps what was typed', async ({ app }) => {
@@ -193,13 +196,32 @@ test.describe('SMS log-in', () => {
     const codes = await sentSms(app)
     await field(app, 'code').fill(codes[codes.length - 1]!.code)
     await submit(app)
-    await expect.poll(async () => (await app.requests('login.phoneLogin')).map((r) => r.data)).toEqual([
-      { phone: '13800000002', captcha: codes[codes.length - 1]!.code },
-    ])
+    await expect.poll(async () => (await app.requests('login.phoneLogin')).map((r) => r.data)).toEqual([{ phone: '13800000002', captcha: '***' }])
     await expectToast(app, '登录成功')
-    await expectLoggedIn(app, 'tok-teacher-2', 'u-teacher', 'sig-teacher-2')
+    await expectLoggedIn(app, 'teacher')
     await page.clock.runFor(1_000)
     await expect(modal(app)).toBeHidden()
+  })
+
+  test('a code asked again within the minute is refused by the club, and the refusal shows', async ({ app, page }) => {
+    await page.clock.install()
+    await app.open()
+    await freezeClock(app)
+    await app.push('/pages/user/info')
+    await switchForm(app, '短信登录', 'smsLogin')
+    await agree(app)
+    await field(app, 'mobile').fill('13800000003')
+    await codeButton(app).click()
+    await expect(codeButton(app)).toHaveText('60s')
+    // the page's clock runs the countdown out; the club's clock moved a moment only
+    await page.clock.runFor(61_000)
+    await expect(codeButton(app)).toHaveText('重新获取')
+    await codeButton(app).click()
+    await expect(app.page.locator('.van-toast', { hasText: '验证码发送过于频繁，请稍后再试' })).toBeVisible()
+    await expect.poll(async () => (await app.requests('login.sms')).length).toBe(2)
+    await expect(codeButton(app)).toHaveText('重新获取')
+    expect((await sentSms(app)).filter((x) => x.phone === '13800000003')).toHaveLength(1)
+    await expect(app.page.locator('.host-loading')).toBeHidden()
   })
 
   each([
@@ -269,7 +291,7 @@ test.describe('WeChat log-in', () => {
       avater: 'https://img.example.com/new.png',
       nickname: '新朋友',
       phone: '13900000008',
-      captcha: (await sentSms(app)).pop()!.code,
+      captcha: '***',
     })
     await expectToast(app, '登录成功')
     await expect.poll(() => app.storage('token')).toMatch(/^tok-new-/)
@@ -282,7 +304,7 @@ test.describe('WeChat log-in', () => {
     await agree(app)
     await modal(app).getByRole('button', { name: '微信登录' }).click()
     await expectToast(app, '登录成功')
-    await expectLoggedIn(app, 'tok-student-1', 'u-student', 'sig-student-1')
+    await expectLoggedIn(app, 'student')
     expect(await app.requests('login.wxLogin')).toEqual([])
   })
 
@@ -348,7 +370,7 @@ test.describe('one-tap log-in', () => {
     await expect.poll(async () => (await app.requests('login.fastLogin')).map((r) => r.data)).toEqual([{ phone: '13800000003' }])
     await expect(view).toBeHidden()
     await expectToast(app, '登录成功')
-    await expectLoggedIn(app, 'tok-headmaster-3', 'u-headmaster', 'sig-headmaster-3')
+    await expectLoggedIn(app, 'headmaster')
     await expect(modal(app)).toBeHidden()
     // the carrier's one-time token is not kept where a page could read it
     expect(JSON.stringify(await app.hostCalls())).not.toMatch(/cm-[0-9a-f]{8}/)
@@ -386,12 +408,22 @@ test.describe('one-tap log-in', () => {
 
   each([
     [{ preLogin: { errMsg: 'preLogin:fail 未检测到SIM卡' } }, 'preLogin:fail 未检测到SIM卡'],
-    [{ preLogin: { errMsg: 'login:ok', metadata: { resultMsg: '', error_data: '蜂窝数据未开启' } } }, '蜂窝数据未开启'],
+    [{ preLogin: { errMsg: '', metadata: { resultMsg: '', error_data: '蜂窝数据未开启' } } }, '蜂窝数据未开启'],
     [{ preLogin: { code: 30005 } }, '请检查是否插入有效sim卡及开启蜂窝数据网络'],
   ])('a failed pre-log-in %j toasts "%s" and opens no page', async ({ app }, univerify, text) => {
     await openAsGuest(app, { device: { univerify } })
     await modal(app).locator('.auth__fast').click()
     await expectToast(app, text)
+    await expect(univerifyPage(app)).toHaveCount(0)
+    await expect(modal(app)).toBeVisible()
+  })
+
+  test('a pre-log-in failure that reads "login:ok" toasts nothing and opens no page', async ({ app }) => {
+    await openAsGuest(app, { device: { univerify: { preLogin: { errMsg: 'login:ok', metadata: { error_data: '蜂窝数据未开启' } } } } })
+    await modal(app).locator('.auth__fast').click()
+    await expect.poll(async () => (await app.hostCalls('univerifyPreLogin')).length).toBe(1)
+    await app.page.waitForTimeout(300)
+    expect(await app.hostCalls('showToast')).toEqual([])
     await expect(univerifyPage(app)).toHaveCount(0)
     await expect(modal(app)).toBeVisible()
   })
@@ -437,7 +469,7 @@ test.describe('registration and passwords', () => {
     await submit(app)
     await expect.poll(async () => (await app.requests('login.register')).length).toBe(1)
     const sent = (await app.requests('login.register'))[0]!.data
-    expect(sent).toEqual({ phone: '13900000009', captcha: (await sentSms(app))[0]!.code, password: 'NewPass9', invCode: 'INV1001', deviceNo: 'dev-reg-77' })
+    expect(sent).toEqual({ phone: '13900000009', captcha: '***', password: '***', invCode: 'INV1001', deviceNo: 'dev-reg-77' })
     await expectToast(app, '注册成功，请登录')
     await expect(modal(app)).toHaveAttribute('data-form', 'accountLogin')
     expect(await app.storage('token')).toBe('')
@@ -453,7 +485,7 @@ test.describe('registration and passwords', () => {
     await page.clock.install()
     await app.open({ storage: { invCode: 'INV2002' } })
     // the modal of the home page's first visit goes, so the one asked for below is made anew
-    await app.page.evaluate(() => (window as any).__velune.pinia._s.get('user').showAuthModal(''))
+    await app.showAuthModal('')
     await freezeClock(app)
     await app.push('/pages/user/info')
     await switchForm(app, '注册账号', 'register')
@@ -471,14 +503,14 @@ test.describe('registration and passwords', () => {
     await field(app, 'password').fill('Fresh5678')
     await submit(app)
     await expect.poll(async () => (await app.requests('login.changePassword')).map((r) => r.data)).toEqual([
-      { phone: '13800000004', captcha: (await sentSms(app))[0]!.code, newPassword: 'Fresh5678' },
+      { phone: '13800000004', captcha: '***', newPassword: '***' },
     ])
     await expectToast(app, '密码修改成功')
     await expect(modal(app)).toHaveAttribute('data-form', 'accountLogin')
     await field(app, 'account').fill('13800000004')
     await field(app, 'password').fill('Fresh5678')
     await submit(app)
-    await expectLoggedIn(app, 'tok-employee-4', 'u-employee', 'sig-employee-4')
+    await expectLoggedIn(app, 'employee')
   })
 
   test('a logged-in user who changes the password sees the modal close a second later with a relaunch', async ({ app }) => {
@@ -495,7 +527,7 @@ test.describe('registration and passwords', () => {
     await expect.poll(async () => (await app.hostCalls('reLaunch')).map((c) => c.args.url)).toContain('/pages/index/index')
     await app.expectRoute('pages/index/index')
     expect(await app.authType()).toBe('')
-    expect(await app.storage('token')).toBe('tok-member-5')
+    expect(await app.storage('token')).toBe(seedUser('member').token)
   })
 
   test('the change-password form sends nothing (its key is not in the catalogue) and leaves no loading', async ({ app }) => {
@@ -564,7 +596,7 @@ test.describe('placement', () => {
 
   test('the tab bar gives way while the modal shows', async ({ app }) => {
     await app.open()
-    await app.page.evaluate(() => (window as any).__velune.pinia._s.get('user').showAuthModal(''))
+    await app.showAuthModal('')
     const tabBar = app.page.getByRole('button', { name: '我的', exact: true })
     await expect(tabBar).toBeVisible()
     await app.push('/pages/user/info')

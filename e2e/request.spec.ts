@@ -1,6 +1,6 @@
 // The request road as a user meets it: refusals, token headers, the central reply
 // codes and their toasts and dialogs, a lost connection and the shared loading.
-import { test, expect, type AppDriver } from './fixtures'
+import { test, expect, seedUser, type AppDriver } from './fixtures'
 
 /** Calls the top page's request function; answers how the call ended. */
 async function call(app: AppDriver, key: string, data: Record<string, unknown> = {}, loadingText = '', showErrorToast = true) {
@@ -32,7 +32,7 @@ const dialog = (app: AppDriver) => app.top().locator('.vl-dialog__box')
 test('a login key without a token sends nothing, asks for the login modal and names the path', async ({ app }) => {
   await app.open()
   // the modal the home page opens for a guest's first visit is closed first
-  await app.page.evaluate(() => (window as any).__velune.pinia._s.get('user').showAuthModal(''))
+  await app.showAuthModal('')
   const out = await call(app, 'wallet.info', {}, '加载中')
   expect(out.rejected).toBe("暂未登录,已阻止此次API请求: 'wallet/info'")
   expect(out.rejected).toMatch(/'wallet\/info'$/)
@@ -44,6 +44,8 @@ test('a login key without a token sends nothing, asks for the login modal and na
 test('a refusal nobody handles ends in the log and does not break the page', async ({ app }) => {
   const warnings: string[] = []
   app.page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()))
+  // any no-login key serves; its answer is not what this test is about
+  app.allowUnhandled('common.getBanner')
   await app.open()
   await app.page.evaluate(() => void (window as any).__velune.http('appo.appoCourse', { slotId: 1 }))
   await expect.poll(() => warnings.join('\n')).toContain("暂未登录,已阻止此次API请求: 'appo/appoCourse'")
@@ -52,6 +54,7 @@ test('a refusal nobody handles ends in the log and does not break the page', asy
 })
 
 test('a no-login key goes out bare for a guest and with both token headers when logged in', async ({ app }) => {
+  app.allowUnhandled('live.openLive')
   await app.open()
   await call(app, 'live.openLive', { roomId: 'r-1' })
   const [guest] = await app.requests('live.openLive')
@@ -59,10 +62,15 @@ test('a no-login key goes out bare for a guest and with both token headers when 
   expect(guest!.data).toEqual({ roomId: 'r-1' })
   expect(guest!.headers).toEqual({ 'x-access-token': undefined, authorization: undefined })
 
-  await app.page.evaluate(() => localStorage.setItem('token', JSON.stringify('tok-student-1')))
+  const { token } = seedUser('student')
+  await app.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  // the server's log masks tokens: the browser shows what went out
+  const sent = app.page.waitForRequest((r) => r.url().includes('/api/live/openLive'))
   await call(app, 'live.openLive', { roomId: 'r-1' })
+  const headers = (await sent).headers()
+  expect([headers['x-access-token'], headers.authorization]).toEqual([token, token])
   const [, member] = await app.requests('live.openLive')
-  expect(member!.headers).toEqual({ 'x-access-token': 'tok-student-1', authorization: 'tok-student-1' })
+  expect(member!.headers).toEqual({ 'x-access-token': '***', authorization: '***' })
 })
 
 test.describe('a 500 reply', () => {
@@ -217,6 +225,7 @@ test('a key the catalogue lacks sends nothing and shows nothing', async ({ app }
 
 test('a fast reply hides the loading of a slower call, which still ends well', async ({ app }) => {
   await app.open({ as: 'student' })
+  app.allowUnhandled('common.getBanner')
   await app.script('wallet.info', { delayMs: 1500, code: 200 })
   await fire(app, 'wallet.info', {}, '加载中')
   await expect(app.page.locator('.host-loading')).toBeVisible()

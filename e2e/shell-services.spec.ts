@@ -296,6 +296,50 @@ test.describe('rules page', () => {
     expect(req!.data).toEqual({ code: 'user_sign' })
   })
 
+  test('rules keep their formatting but cannot cover the page', async ({ app }) => {
+    await app.script('rules.getRules', {
+      body: {
+        code: 200,
+        result: {
+          name: '签到规则',
+          content:
+            '<div style="position:fixed;inset:0;z-index:99999;background-color:#000;color:#fff">覆盖</div>' +
+            '<p style="color:rgb(200, 0, 0);font-size:18px;font-weight:bold;text-align:center;margin-top:-600px">标题</p>' +
+            '<p style="width:3000px;padding:4px 8px;letter-spacing:1px">很宽的一段</p>' +
+            '<p style="height:100vh;transform:scale(9)">高</p>',
+        },
+      },
+    })
+    await app.open({ as: 'student' })
+    await app.push('/pages/public/richtext?code=user_sign')
+    await expect(app.top().getByText('标题')).toBeVisible()
+    const box = app.top().locator('.vl-rich-text')
+    expect(await box.innerHTML()).toBe(
+      '<div style="background-color:#000; color:#fff">覆盖</div>' +
+        '<p style="color:rgb(200, 0, 0); font-size:18px; font-weight:bold; text-align:center">标题</p>' +
+        '<p style="width:3000px; padding:4px 8px; letter-spacing:1px">很宽的一段</p>' +
+        '<p>高</p>',
+    )
+    const title = await app.top().getByText('标题').evaluate((el) => {
+      const s = getComputedStyle(el)
+      return { color: s.color, size: s.fontSize, weight: s.fontWeight, align: s.textAlign }
+    })
+    expect(title).toEqual({ color: 'rgb(200, 0, 0)', size: '18px', weight: '700', align: 'center' })
+    // every part stays inside the block: nothing is lifted out, nothing reaches past its
+    // edges (measured in one frame, relative to the block, as the page may still slide in)
+    const escapes = await box.evaluate((root) => {
+      const o = root.getBoundingClientRect()
+      return Array.from(root.querySelectorAll('*')).flatMap((el) => {
+        const r = el.getBoundingClientRect()
+        const s = getComputedStyle(el)
+        const out = r.left < o.left - 0.5 || r.right > o.right + 0.5 || r.top < o.top - 0.5 || s.position !== 'static' || s.zIndex !== 'auto'
+        return out ? [el.outerHTML.slice(0, 40)] : []
+      })
+    })
+    expect(escapes).toEqual([])
+    await expect(app.top().locator('.vl-navbar__title')).toHaveText('签到规则')
+  })
+
   test('each opening loads its own code; an unknown one leaves the page blank', async ({ app }) => {
     await app.open({ as: 'student' })
     await app.push('/pages/public/richtext?code=love_rules')

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { PAGES } from '../src/pages'
+import { PAGES } from '../src/page-table'
 
 test('a guest who pushes a page that needs a login stays and the login modal is asked for', async ({ app }) => {
   await app.open()
@@ -14,7 +14,7 @@ test('a page without meta opens for a guest', async ({ app }) => {
   await app.open()
   // the home page asks a guest to log in on the first visit; closed, nothing asks again
   expect(await app.authType()).toBe('accountLogin')
-  await app.page.evaluate(() => (window as any).__velune.pinia._s.get('user').showAuthModal(''))
+  await app.showAuthModal('')
   await app.push({ path: '/pages/course/signIn', query: { id: 7 } })
   await app.expectRoute('pages/course/signIn')
   expect(await app.authType()).toBe('')

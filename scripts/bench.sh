@@ -6,7 +6,8 @@ cd "$(dirname "$0")/.."
 OUT=.dist-bench
 echo "== build into $OUT"
 rm -rf "$OUT"
-timeout 300 npx vite build --outDir "$OUT" --emptyOutDir > /tmp/velune-bench-build.$$.log 2>&1 || { cat /tmp/velune-bench-build.$$.log; exit 1; }
+# the benchmark drives the app through its test handle
+VITE_TEST_HANDLE=1 timeout 300 npx vite build --outDir "$OUT" --emptyOutDir > /tmp/velune-bench-build.$$.log 2>&1 || { cat /tmp/velune-bench-build.$$.log; exit 1; }
 rm -f /tmp/velune-bench-build.$$.log
 cp bench/blank.html "$OUT/blank.html"
 echo "== measure"

@@ -1,14 +1,14 @@
-// Writes a placeholder file for every page of the table that has no file yet.
+// Writes a placeholder (the bare page frame) file for every page of the table that has no file yet.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { PAGES } from '../src/pages'
+import { PAGES } from '../src/page-table'
 
 const body = `<script setup lang="ts">
-import CustomPlaceholderPage from '@/components/custom/custom-placeholder-page.vue'
+import PageShell from '@/components/page-shell.vue'
 </script>
 
 <template>
-  <CustomPlaceholderPage />
+  <PageShell />
 </template>
 `
 let made = 0

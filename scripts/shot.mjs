@@ -1,5 +1,7 @@
 // Takes a phone-sized screenshot of the running app, for looking at pages.
 // node scripts/shot.mjs URL OUT.png [--as TOKEN:ID] [route ...]
+// Routes are opened through the test handle: serve a test build for them
+// (npm run build:test && VELUNE_DIST=.dist-test PORT=8090 npm run serve).
 import { chromium } from '@playwright/test'
 import { execSync } from 'node:child_process'
 

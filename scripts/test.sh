@@ -12,11 +12,16 @@ if npx vue-tsc -b; then echo pass > .reports/typecheck; else echo fail > .report
 echo "== unit tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/unit.json || status=1
 
+# the browser tests run on a build with the test handles, in its own folder; the
+# build npm start serves is made too and must have none of them
 echo "== build"
-if npx vite build > .reports/build.log 2>&1; then echo pass > .reports/build; tail -n 3 .reports/build.log
+if env -u VITE_TEST_HANDLE npx vite build > .reports/build.log 2>&1 \
+  && VITE_TEST_HANDLE=1 npx vite build --outDir .dist-test --emptyOutDir >> .reports/build.log 2>&1 \
+  && bash scripts/check-builds.sh dist .dist-test >> .reports/build.log 2>&1; then
+  echo pass > .reports/build; tail -n 3 .reports/build.log
 else echo fail > .reports/build; cat .reports/build.log; status=1; fi
 
-if [ -f dist/index.html ]; then
+if [ -f .dist-test/index.html ]; then
   echo "== browser tests"
   PLAYWRIGHT_JSON_OUTPUT_NAME=.reports/e2e.json npx playwright test --reporter=list,json || status=1
 fi

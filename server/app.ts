@@ -4,13 +4,17 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { catalogueEntries, type Endpoint } from '../src/api/catalogue'
-import { Control, type Script } from './control'
-import { seedWorld, type World } from './seed'
+import { catalogueEntries, type Endpoint, type EndpointKey } from '../src/api/catalogue'
+import { Control, registerControl, type LoggedRequest, type Script } from './control'
+import { seedKeys, seedWorld, type World } from './seed'
 import { clubHandlers } from './club'
 import { registerOss } from './oss'
 import type { HandlerTable } from './club/types'
+import { createDispatch } from './club/dispatch'
 import { registerCloud } from './cloud'
+import { API_BODY_LIMIT, registerLimits } from './limits'
+import { loginBag } from './club/login'
+import { registerSite } from './site'
 
 export interface ServerOptions {
   /** folder of the built app; nothing is served when absent */
@@ -18,6 +22,10 @@ export interface ServerOptions {
   logger?: boolean
   /** extra handlers (tests) */
   handlers?: HandlerTable
+  /** serve the control API /__control/* (tests and the benchmark only: it reads every secret) */
+  testControl?: boolean
+  /** folder the bucket keeps its objects in; a fresh temporary one when absent */
+  ossDir?: string
 }
 
 export interface StandIn {
@@ -29,44 +37,42 @@ export interface StandIn {
 const API_PREFIX = '/api/'
 
 export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 50 * 1024 * 1024 })
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: API_BODY_LIMIT })
   const control = new Control()
-  let world = seedWorld()
-  const handlers: HandlerTable = { ...clubHandlers, ...(opts.handlers ?? {}) }
+  // the seeded users' tokens are random, made once per server
+  const keys = seedKeys()
+  let world = seedWorld(keys)
+  const dispatch = createDispatch({ ...clubHandlers, ...(opts.handlers ?? {}) })
 
   // path -> [key, entry]; one path may serve several keys only with different methods
-  const routes = new Map<string, [string, Endpoint][]>()
+  const routes = new Map<string, [EndpointKey, Endpoint][]>()
   for (const [key, e] of catalogueEntries()) {
     const list = routes.get(e.url) ?? []
     list.push([key, e])
     routes.set(e.url, list)
   }
 
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    if (!body) return done(null, {})
-    try {
-      done(null, JSON.parse(body as string))
-    } catch (e) {
-      done(e as Error, undefined)
-    }
-  })
+  registerLimits(app)
 
   async function answerApi(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
     const path = (req.params as { '*': string })['*'] ?? ''
     const candidates = routes.get(path) ?? []
-    const hit = candidates.find(([, e]) => e.method === req.method) ?? candidates[0]
-    if (!hit) return reply.code(404).send({ code: 404, message: `no endpoint ${path}` })
+    if (!candidates.length) return reply.code(404).send({ code: 404, message: `no endpoint ${path}` })
+    // only the catalogue's method: a password never travels in an address
+    const hit = candidates.find(([, e]) => e.method === req.method)
+    if (!hit) return reply.code(405).header('allow', candidates.map(([, e]) => e.method).join(', ')).send({ code: 405, message: `${path} takes ${candidates[0]![1].method}` })
     const [key] = hit
     const data = (req.method === 'GET' ? req.query : req.body) as Record<string, unknown> | undefined
     const token = String(req.headers['x-access-token'] ?? '')
-    control.log({
+    const logged: LoggedRequest = {
       key,
       method: req.method,
       path,
       data: data ?? {},
       headers: { 'x-access-token': req.headers['x-access-token'] as string | undefined, authorization: req.headers.authorization },
       at: Date.now(),
-    })
+    }
+    const entry = control.log(logged)
     const script: Script | undefined = control.take(key)
     if (script?.delayMs) await new Promise((r) => setTimeout(r, script.delayMs))
     if (script?.drop) {
@@ -76,32 +82,23 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     if (script?.status && script.status !== 200) return reply.code(script.status).send(script.body ?? '')
     if (script?.body !== undefined) return reply.send(script.body)
     if (script?.code !== undefined) return reply.send({ code: script.code, message: script.message ?? '', success: script.code === 200 })
-    const user = token ? (world.users.find((u) => u.token === token) ?? null) : null
-    const handler = handlers[key]
-    if (!handler) return reply.send({ code: 200, message: '', result: null, success: true })
-    return reply.send(await handler({ key, data: data ?? {}, user, token, world, control }))
+    const answer = await dispatch({ key, data: data ?? {}, token, world, control, ip: req.ip })
+    if (!answer.handled) entry.unhandled = true
+    return reply.send(answer.body)
   }
 
   app.all(API_PREFIX + '*', answerApi)
-  await registerOss(app, control)
-
-  app.post('/__control/reset', async () => {
-    control.reset()
-    world = seedWorld()
-    return { ok: true }
-  })
-  app.post('/__control/script', async (req) => {
-    const { key, ...s } = req.body as Script & { key: string }
-    control.script(key, s)
-    return { ok: true }
-  })
-  app.post('/__control/clear', async (req) => {
-    control.clear((req.body as { key: string }).key)
-    return { ok: true }
-  })
-  app.get('/__control/requests', async () => control.requests)
-  app.get('/__control/world', async () => world)
+  await registerOss(app, control, { dir: opts.ossDir })
   registerCloud(app, () => world, control)
+  if (opts.testControl) {
+    registerControl(app, {
+      control,
+      reset: () => void (world = seedWorld(keys)),
+      world: () => world,
+      sms: () => loginBag(world).sms,
+    })
+  }
+  await registerSite(app)
 
   if (opts.distDir && existsSync(opts.distDir)) {
     const root = resolve(opts.distDir)

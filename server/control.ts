@@ -1,5 +1,9 @@
 // Lets a test script the outside world: reset the seeded world, make an endpoint
-// answer a given reply, HTTP status or delay, or drop the connection.
+// answer a given reply, HTTP status or delay, or drop the connection. The routes
+// under /__control/ exist only on a server started for tests: they read every
+// user's token and every SMS code.
+import type { FastifyInstance } from 'fastify'
+import { excerpt, pushCapped } from './limits'
 export interface Script {
   /** reply code and message in the club's envelope */
   code?: number
@@ -22,6 +26,8 @@ export interface LoggedRequest {
   data: Record<string, unknown>
   headers: Record<string, string | undefined>
   at: number
+  /** no handler answered it (the browser test that called it fails unless it allows that) */
+  unhandled?: boolean
 }
 
 export class Control {
@@ -55,8 +61,63 @@ export class Control {
     return s
   }
 
-  log(r: LoggedRequest): void {
-    this.requests.push(r)
-    if (this.requests.length > 2000) this.requests.splice(0, 500)
+  /** keeps a capped excerpt of the call, its secrets masked */
+  /** keeps a masked excerpt of the call; the stored entry is returned so its outcome can be marked */
+  log(r: LoggedRequest): LoggedRequest {
+    const entry = { ...r, data: excerpt(r.data) as Record<string, unknown>, headers: excerpt(r.headers) as Record<string, string | undefined> }
+    pushCapped(this.requests, entry, MAX_LOGGED)
+    return entry
   }
 }
+
+const MAX_LOGGED = 2000
+
+export interface ControlDeps {
+  control: Control
+  /** makes the world anew */
+  reset(): void
+  world(): unknown
+  /** the SMS gateway's outbox */
+  sms(): unknown
+}
+
+/** The control API: registered only when the server is started for tests. */
+export function registerControl(app: FastifyInstance, d: ControlDeps): void {
+  const { control } = d
+  const body = (b: unknown) => (b && typeof b === 'object' ? b : {}) as Record<string, unknown>
+  app.post('/__control/reset', async () => {
+    control.reset()
+    d.reset()
+    return { ok: true }
+  })
+  app.post('/__control/script', async (req) => {
+    const { key, ...s } = body(req.body) as unknown as Script & { key: string }
+    control.script(String(key), s)
+    return { ok: true }
+  })
+  app.post('/__control/clear', async (req) => {
+    control.clear(String(body(req.body).key))
+    return { ok: true }
+  })
+  app.get('/__control/requests', async () => control.requests)
+  app.get('/__control/world', async () => d.world())
+  app.get('/__control/sms', async () => d.sms())
+  /** makes a cloud function fail with this error until cleared ({ name, errMsg } or { name, clear: true }) */
+  app.post('/__control/cloud', async (req) => {
+    const { name, clear, errCode, errMsg } = body(req.body) as { name: string; clear?: boolean; errCode?: string; errMsg?: string }
+    if (clear) control.flags.delete(CLOUD_FAIL + name)
+    else control.flags.set(CLOUD_FAIL + name, { errCode, errMsg })
+    return { ok: true }
+  })
+  /** rotates the bucket's secret ({ secret }), or back to the set one ({}) */
+  app.post('/__control/oss', async (req) => {
+    const { secret } = body(req.body) as { secret?: string }
+    if (typeof secret === 'string') control.flags.set(OSS_SECRET, secret)
+    else control.flags.delete(OSS_SECRET)
+    return { ok: true }
+  })
+}
+
+/** flag names the stand-ins read */
+export const CLOUD_FAIL = 'cloud.fail.'
+export const OSS_SECRET = 'oss.secret'

@@ -6,8 +6,12 @@ const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
 // VELUNE_DIST serves another build folder (parallel test runs build apart)
 const distDir = resolve(import.meta.dirname, '..', process.env.VELUNE_DIST ?? 'dist')
-const { app } = await buildServer({ distDir, logger: false })
+// the browser tests and the benchmark script the world through /__control/; npm start has none
+const testControl = process.env.VELUNE_TEST_CONTROL === '1'
+const { app } = await buildServer({ distDir, logger: false, testControl })
 await app.listen({ port, host })
 const addr = app.server.address()
 const actual = typeof addr === 'object' && addr ? addr.port : port
 console.log(`Velune app and stand-in services on http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${actual}`)
+// the bucket's folder goes with the server
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void app.close().finally(() => process.exit(0)))

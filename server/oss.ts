@@ -1,18 +1,26 @@
 // A stand-in bucket of the object-storage service: it checks a browser form upload
 // as the real service does (access key, HMAC-SHA1 signature of the Base64 policy,
 // expiration, bucket and size conditions) and serves stored objects at their
-// public address /oss/<bucket>/<key>.
+// public address /oss/<bucket>/<key>. Uploads are kept on disk in a folder of the
+// server's own, within a quota.
 import { seededPictures } from './pictures'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
-import { createHmac, timingSafeEqual } from 'node:crypto'
-import { Readable } from 'node:stream'
-import type { Control } from './control'
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto'
+import { createReadStream } from 'node:fs'
+import { mkdir, mkdtemp, open, rename, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { Readable, Transform } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
+import { OSS_SECRET, type Control } from './control'
 
 export interface OssSettings {
   bucket: string
   accessKeyId: string
   accessKeySecret: string
+  /** the only folder the access key may write to */
+  uploadFolder: string
 }
 
 // the defaults are the test key the app's build uses by default; never a real one
@@ -21,12 +29,8 @@ export function ossSettings(env: NodeJS.ProcessEnv = process.env): OssSettings {
     bucket: env.VELUNE_OSS_BUCKET || 'velune-app',
     accessKeyId: env.VELUNE_OSS_ACCESS_KEY_ID || 'test-access-key-id',
     accessKeySecret: env.VELUNE_OSS_ACCESS_KEY_SECRET || 'test-access-key-secret',
+    uploadFolder: UPLOAD_FOLDER,
   }
-}
-
-interface StoredObject {
-  body: Buffer
-  type: string
 }
 
 export class OssError extends Error {
@@ -46,7 +50,7 @@ export interface UploadForm {
   order: string[]
 }
 
-function field(form: UploadForm, name: string): string | undefined {
+function field(form: Pick<UploadForm, 'fields'>, name: string): string | undefined {
   // the service reads form field names without regard to case
   return form.fields.find(([k]) => k.toLowerCase() === name.toLowerCase())?.[1]
 }
@@ -57,14 +61,43 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
-/** Checks a form as the service does; answers the object key or throws an OssError. */
-export function checkUploadForm(form: UploadForm, bucket: string, s: OssSettings, now = Date.now()): string {
+/** the folder the app's access key may write to, as a real key limited to it would */
+export const UPLOAD_FOLDER = 'upload/app/'
+/** the bucket's own bounds on one object */
+export const MAX_OBJECT_BYTES = 104857600
+const MAX_KEY_BYTES = 1023
+const MAX_POLICY_LIFETIME_MS = 24 * 60 * 60 * 1000
+
+const invalidPolicy = (why: string) => new OssError(400, 'InvalidPolicyDocument', `Invalid Policy: ${why}`)
+const conditionFailed = (c: unknown) => new OssError(403, 'AccessDenied', `Invalid according to Policy: Policy Condition failed: ${JSON.stringify(c)}`)
+
+/** The name part of a policy condition's "$field"; the bucket is the address's. */
+function conditionValue(form: Pick<UploadForm, 'fields'>, bucket: string, name: unknown): string {
+  if (typeof name !== 'string' || !name.startsWith('$') || name.length < 2) throw invalidPolicy(`invalid field ${JSON.stringify(name)}`)
+  const k = name.slice(1)
+  return k.toLowerCase() === 'bucket' ? bucket : (field(form, k) ?? '')
+}
+
+/** The size range a form may upload: the bucket's, narrowed by the policy. */
+export interface SizeRange {
+  min: number
+  max: number
+}
+
+/**
+ * Checks every field of a form before its file is read, as the service does:
+ * answers the object key and the size range the file must keep, or throws an OssError.
+ */
+export function checkUploadFields(form: Pick<UploadForm, 'fields'>, bucket: string, s: OssSettings, now = Date.now()): { key: string; size: SizeRange } {
   if (bucket !== s.bucket) throw new OssError(404, 'NoSuchBucket', 'The specified bucket does not exist.')
   const key = field(form, 'key')
   if (!key) throw new OssError(400, 'InvalidArgument', 'Key is required in the form.')
-  if (!form.file) throw new OssError(400, 'InvalidArgument', 'The form has no file field.')
-  if (form.order[form.order.length - 1] !== 'file') throw new OssError(400, 'InvalidArgument', 'The file must be the last field of the form.')
-  if (key.includes('..') || key.startsWith('/')) throw new OssError(400, 'InvalidObjectName', 'The Specified object is not valid.')
+  const badKey =
+    Buffer.byteLength(key) > MAX_KEY_BYTES ||
+    /[\u0000-\u001f\u007f\\]/.test(key) ||
+    key.startsWith('/') ||
+    key.split('/').some((seg) => seg === '..' || seg === '.')
+  if (badKey) throw new OssError(400, 'InvalidObjectName', 'The Specified object is not valid.')
   const accessKeyId = field(form, 'OSSAccessKeyId')
   const policyB64 = field(form, 'policy')
   const signature = field(form, 'Signature')
@@ -72,28 +105,66 @@ export function checkUploadForm(form: UploadForm, bucket: string, s: OssSettings
   if (accessKeyId !== s.accessKeyId) throw new OssError(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.')
   const expected = createHmac('sha1', s.accessKeySecret).update(policyB64).digest('base64')
   if (!sameText(expected, signature)) throw new OssError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.')
-  let policy: { expiration?: string; conditions?: unknown[] }
+  // the key is built into the app: it may only add objects to the app's upload folder
+  if (!key.startsWith(s.uploadFolder)) throw new OssError(403, 'AccessDenied', 'You have no right to access this object because of bucket acl.')
+  let policy: { expiration?: unknown; conditions?: unknown }
   try {
     policy = JSON.parse(Buffer.from(policyB64, 'base64').toString('utf8'))
   } catch {
-    throw new OssError(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid JSON.')
+    throw invalidPolicy('Invalid JSON.')
   }
-  const exp = Date.parse(policy.expiration ?? '')
-  if (!Number.isFinite(exp)) throw new OssError(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid expiration.')
+  if (!policy || typeof policy !== 'object' || Array.isArray(policy)) throw invalidPolicy('Invalid JSON.')
+  const exp = typeof policy.expiration === 'string' ? Date.parse(policy.expiration) : NaN
+  if (!Number.isFinite(exp)) throw invalidPolicy('Invalid expiration.')
   if (exp <= now) throw new OssError(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
-  for (const c of policy.conditions ?? []) {
-    if (Array.isArray(c) && c[0] === 'content-length-range') {
-      const [, min, max] = c as [string, number, number]
-      if (form.file.size < min) throw new OssError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.')
-      if (form.file.size > max) throw new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
-    } else if (c && typeof c === 'object' && !Array.isArray(c)) {
-      for (const [k, v] of Object.entries(c)) {
-        const actual = k === 'bucket' ? bucket : field(form, k)
-        if (actual !== v) throw new OssError(403, 'AccessDenied', `Invalid according to Policy: Policy Condition failed: ["eq", "$${k}", "${String(v)}"]`)
+  if (exp - now > MAX_POLICY_LIFETIME_MS) throw invalidPolicy('the expiration is more than a day away.')
+  if (!Array.isArray(policy.conditions)) throw invalidPolicy('conditions must be a list.')
+  const size: SizeRange = { min: 0, max: MAX_OBJECT_BYTES }
+  for (const c of policy.conditions) {
+    if (Array.isArray(c)) {
+      const [op, a, b] = c as unknown[]
+      if (c.length !== 3 || typeof op !== 'string') throw invalidPolicy(`invalid condition ${JSON.stringify(c)}`)
+      switch (op.toLowerCase()) {
+        case 'content-length-range': {
+          const whole = (n: unknown): n is number => typeof n === 'number' && Number.isSafeInteger(n) && n >= 0
+          if (!whole(a) || !whole(b) || a > b) throw invalidPolicy(`invalid content-length-range ${JSON.stringify(c)}`)
+          size.min = Math.max(size.min, a)
+          size.max = Math.min(size.max, b)
+          break
+        }
+        case 'eq':
+          if (typeof b !== 'string') throw invalidPolicy(`invalid condition ${JSON.stringify(c)}`)
+          if (conditionValue(form, bucket, a) !== b) throw conditionFailed(c)
+          break
+        case 'starts-with':
+          if (typeof b !== 'string') throw invalidPolicy(`invalid condition ${JSON.stringify(c)}`)
+          if (!conditionValue(form, bucket, a).startsWith(b)) throw conditionFailed(c)
+          break
+        default:
+          throw invalidPolicy(`unknown condition ${JSON.stringify(op)}`)
       }
-    }
+    } else if (c && typeof c === 'object') {
+      for (const [k, v] of Object.entries(c)) {
+        if (typeof v !== 'string') throw invalidPolicy(`invalid condition ${JSON.stringify(c)}`)
+        if (conditionValue(form, bucket, '$' + k) !== v) throw conditionFailed(['eq', '$' + k, v])
+      }
+    } else throw invalidPolicy(`invalid condition ${JSON.stringify(c)}`)
   }
+  return { key, size }
+}
+
+/** Checks a whole form as the service does; answers the object key or throws an OssError. */
+export function checkUploadForm(form: UploadForm, bucket: string, s: OssSettings, now = Date.now()): string {
+  const { key, size } = checkUploadFields(form, bucket, s, now)
+  if (!form.file) throw new OssError(400, 'InvalidArgument', 'The form has no file field.')
+  if (form.order[form.order.length - 1] !== 'file') throw new OssError(400, 'InvalidArgument', 'The file must be the last field of the form.')
+  checkSize(form.file.size, size)
   return key
+}
+
+function checkSize(n: number, size: SizeRange): void {
+  if (n < size.min) throw new OssError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.')
+  if (n > size.max) throw new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
 }
 
 function sendError(reply: FastifyReply, e: OssError): FastifyReply {
@@ -105,60 +176,181 @@ function sendError(reply: FastifyReply, e: OssError): FastifyReply {
 
 /** resource packages the update checks can download: 2 MB of bytes */
 export const SEEDED_PACKAGE = 'packages/velune-update.wgt'
+/** what all uploads together may take on disk */
+export const DEFAULT_QUOTA_BYTES = 1024 * 1024 * 1024
+const MAX_OBJECTS = 20_000
 
-export async function registerOss(app: FastifyInstance, control: Control, settings: OssSettings = ossSettings()): Promise<void> {
-  const objects = new Map<string, StoredObject>()
-  objects.set(`${settings.bucket}/${SEEDED_PACKAGE}`, { body: Buffer.alloc(2_000_000, 7), type: 'application/octet-stream' })
+export interface BucketOptions {
+  /** the folder objects are kept in; a fresh temporary one, removed on close, when absent */
+  dir?: string
+  quotaBytes?: number
+}
+
+// types a browser shows in place; every other type (pages, SVG, XML, scripts ...)
+// is served as a download so an upload never runs on the app's origin
+const INLINE_TYPE = /^(image\/(png|jpeg|gif|webp|bmp|heic|heif|avif)|video\/[\w.+-]+|audio\/[\w.+-]+)$/
+
+/** the stored form of a part's type: a plain "type/subtype", else bytes */
+export function cleanType(type: string | undefined): string {
+  const t = String(type ?? '').split(';')[0]!.trim().toLowerCase()
+  return /^[\w.+-]+\/[\w.+-]+$/.test(t) ? t : 'application/octet-stream'
+}
+
+interface StoredObject {
+  /** the file on disk, or the bytes of a fixed object */
+  file?: string
+  body?: Buffer
+  size: number
+  type: string
+}
+
+/** The bucket's objects: the fixed ones in memory, uploads as files in a folder of its own. */
+class Bucket {
+  private objects = new Map<string, StoredObject>()
+  used = 0
+  private n = 0
+
+  constructor(
+    readonly dir: string,
+    readonly quota: number,
+  ) {}
+
+  fix(key: string, body: Buffer, type: string): void {
+    this.objects.set(key, { body, size: body.length, type })
+  }
+
+  get(key: string): StoredObject | undefined {
+    return this.objects.get(key)
+  }
+
+  /** room left for one more upload (a replaced object gives its room back) */
+  room(key: string): number {
+    const old = this.objects.get(key)
+    if (!old?.file && this.objects.size >= MAX_OBJECTS) return -1
+    return this.quota - this.used + (old?.file ? old.size : 0)
+  }
+
+  tempFile(): string {
+    return join(this.dir, `part-${process.pid}-${++this.n}`)
+  }
+
+  async put(key: string, temp: string, size: number, type: string): Promise<void> {
+    const file = join(this.dir, `obj-${createHash('sha256').update(key).digest('hex')}`)
+    const old = this.objects.get(key)
+    await rename(temp, file)
+    if (old?.file) this.used -= old.size
+    this.used += size
+    this.objects.set(key, { file, size, type })
+  }
+}
+
+class TooLarge extends Error {}
+
+/** Streams a file part to disk, stopping at max bytes. */
+async function saveStream(source: NodeJS.ReadableStream, file: string, max: number): Promise<number> {
+  let size = 0
+  const counter = new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      size += chunk.length
+      if (size > max) return done(new TooLarge())
+      done(null, chunk)
+    },
+  })
+  // opened before the copy, so that on a failure no late open leaves a file behind
+  const out = (await open(file, 'wx')).createWriteStream()
+  try {
+    await pipeline(source, counter, out)
+  } catch (e) {
+    if (!out.closed) await new Promise<void>((r) => out.once('close', () => r()))
+    throw e
+  }
+  return size
+}
+
+export async function registerOss(app: FastifyInstance, control: Control, opts: BucketOptions = {}, settings: OssSettings = ossSettings()): Promise<void> {
+  const own = !opts.dir
+  const dir = opts.dir ?? (await mkdtemp(join(tmpdir(), 'velune-oss-')))
+  await mkdir(dir, { recursive: true })
+  if (own) app.addHook('onClose', async () => rm(dir, { recursive: true, force: true }))
+  const bucket = new Bucket(dir, opts.quotaBytes ?? DEFAULT_QUOTA_BYTES)
+  bucket.fix(`${settings.bucket}/${SEEDED_PACKAGE}`, Buffer.alloc(2_000_000, 7), 'application/octet-stream')
   // the app's own pictures that the stand-in bucket holds: the share sheet's WeChat mark
-  objects.set(`${settings.bucket}/static/imgs/share/share_wx.png`, {
-    body: Buffer.from(
+  bucket.fix(
+    `${settings.bucket}/static/imgs/share/share_wx.png`,
+    Buffer.from(
       '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"><circle cx="48" cy="48" r="48" fill="#07c160"/>' +
         '<ellipse cx="40" cy="42" rx="22" ry="18" fill="#fff"/><ellipse cx="58" cy="56" rx="18" ry="15" fill="#fff" stroke="#07c160" stroke-width="3"/></svg>',
     ),
-    type: 'image/svg+xml',
-  })
-
-  for (const [key, body] of seededPictures()) objects.set(`${settings.bucket}/${key}`, { body: Buffer.from(body), type: 'image/svg+xml' })
+    'image/svg+xml',
+  )
+  // the home page's menu icons and the seeded banners and live covers
+  for (const [key, body] of seededPictures()) bucket.fix(`${settings.bucket}/${key}`, Buffer.from(body), 'image/svg+xml')
 
   await app.register(async (scope) => {
-    await scope.register(multipart, { limits: { fileSize: 104857600 + 1, fields: 50, files: 1, parts: 60 } })
+    await scope.register(multipart, { limits: { fileSize: MAX_OBJECT_BYTES + 1, fieldSize: 64 * 1024, fields: 50, files: 1, parts: 60 } })
 
     // the form goes to the bucket address, which ends in "/"
     const receive = async (req: FastifyRequest, reply: FastifyReply) => {
-      const { bucket } = req.params as { bucket: string }
+      const { bucket: name } = req.params as { bucket: string }
       const form: UploadForm = { fields: [], file: null, order: [] }
-      let body: Buffer | null = null
-      let type = 'application/octet-stream'
-      try {
-        for await (const part of req.parts()) {
-          if (part.type === 'file') {
-            body = await part.toBuffer()
-            type = part.mimetype || type
-            form.file = { size: body.length }
-            form.order.push('file')
-          } else {
-            form.fields.push([part.fieldname, String(part.value)])
-            form.order.push(part.fieldname)
-          }
-        }
-      } catch {
-        return sendError(reply, new OssError(400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.'))
-      }
       // what a test may read of the upload: never the policy or the signature
-      const logged = { bucket, fields: form.order, key: field(form, 'key') ?? '', size: form.file?.size ?? 0, status: 0 }
+      const logged = { bucket: name, fields: form.order, key: '', size: 0, status: 0 }
+      const log = (extra: Record<string, unknown> = {}) =>
+        control.log({ key: 'oss.upload', method: 'POST', path: `oss/${name}`, data: { ...logged, ...extra }, headers: {}, at: Date.now() })
+      let temp: string | null = null
       try {
-        // a test may rotate the bucket's secret (reset on /__control/reset)
-        const secret = control.flags.get('oss.secret')
-        const key = checkUploadForm(form, bucket, typeof secret === 'string' ? { ...settings, accessKeySecret: secret } : settings)
-        objects.set(`${bucket}/${key}`, { body: body!, type })
+        let stored: { key: string; size: number; type: string } | null = null
+        try {
+          for await (const part of req.parts()) {
+            if (part.type === 'file') {
+              form.order.push('file')
+              if (form.file) throw new OssError(400, 'InvalidArgument', 'The form has more than one file.')
+              logged.key = field(form, 'key') ?? ''
+              // every field comes before the file: the form is checked before a byte of it is kept
+              const secret = control.flags.get(OSS_SECRET)
+              const { key, size } = checkUploadFields(form, name, typeof secret === 'string' ? { ...settings, accessKeySecret: secret } : settings)
+              const room = bucket.room(`${name}/${key}`)
+              if (room < 0) throw new OssError(403, 'QuotaExceeded', 'The bucket holds too many objects.')
+              temp = bucket.tempFile()
+              let n: number
+              try {
+                n = await saveStream(part.file, temp, Math.min(size.max, room))
+              } catch (e) {
+                if (!(e instanceof TooLarge)) throw e
+                if (room < size.max) throw new OssError(403, 'QuotaExceeded', 'The bucket has no room for this object.')
+                throw new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+              }
+              if ((part.file as { truncated?: boolean }).truncated) throw new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+              form.file = { size: n }
+              logged.size = n
+              checkSize(n, size)
+              stored = { key, size: n, type: cleanType(part.mimetype) }
+            } else {
+              if (form.file) throw new OssError(400, 'InvalidArgument', 'The file must be the last field of the form.')
+              form.fields.push([part.fieldname, String(part.value)])
+              form.order.push(part.fieldname)
+            }
+          }
+        } catch (e) {
+          if (e instanceof OssError) throw e
+          throw new OssError(400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.')
+        }
+        if (!stored) {
+          checkUploadFields(form, name, settings)
+          throw new OssError(400, 'InvalidArgument', 'The form has no file field.')
+        }
+        await bucket.put(`${name}/${stored.key}`, temp!, stored.size, stored.type)
         const status = field(form, 'success_action_status') === '200' ? 200 : 204
         logged.status = status
-        control.log({ key: 'oss.upload', method: 'POST', path: `oss/${bucket}`, data: logged, headers: {}, at: Date.now() })
+        log()
         return reply.code(status).send(status === 200 ? '' : undefined)
       } catch (e) {
+        // the part is gone before the reply goes out
+        if (temp) await rm(temp, { force: true })
         if (!(e instanceof OssError)) throw e
         logged.status = e.status
-        control.log({ key: 'oss.upload', method: 'POST', path: `oss/${bucket}`, data: { ...logged, error: e.code }, headers: {}, at: Date.now() })
+        logged.key ||= field(form, 'key') ?? ''
+        log({ error: e.code })
         return sendError(reply, e)
       }
     }
@@ -166,33 +358,32 @@ export async function registerOss(app: FastifyInstance, control: Control, settin
     scope.post('/oss/:bucket', receive)
   })
 
-  app.post('/__control/oss', async (req) => {
-    const { secret } = (req.body ?? {}) as { secret?: string }
-    if (typeof secret === 'string') control.flags.set('oss.secret', secret)
-    else control.flags.delete('oss.secret')
-    return { ok: true }
-  })
-
   app.get('/oss/:bucket/*', async (req, reply) => {
-    const { bucket } = req.params as { bucket: string }
+    const { bucket: name } = req.params as { bucket: string }
     const key = (req.params as { '*': string })['*']
-    const obj = objects.get(`${bucket}/${key}`)
+    const obj = bucket.get(`${name}/${key}`)
     if (!obj) return sendError(reply, new OssError(404, 'NoSuchKey', 'The specified key does not exist.'))
-    if (key.startsWith('packages/')) {
+    // an object never runs as a page of the app's origin, whatever its bytes claim
+    reply.header('x-content-type-options', 'nosniff').header('content-security-policy', 'sandbox')
+    if (!INLINE_TYPE.test(obj.type)) reply.header('content-disposition', 'attachment')
+    reply.type(obj.type).header('content-length', obj.size)
+    if (key.startsWith('packages/') && obj.body) {
       // a package comes in pieces over about a second, as over a phone's network
+      const body = obj.body
       const pieces = 10
-      const size = Math.ceil(obj.body.length / pieces)
+      const size = Math.ceil(body.length / pieces)
       const stream = Readable.from(
         (async function* () {
-          for (let i = 0; i < obj.body.length; i += size) {
-            yield obj.body.subarray(i, i + size)
+          for (let i = 0; i < body.length; i += size) {
+            yield body.subarray(i, i + size)
             await new Promise((r) => setTimeout(r, 80))
           }
         })(),
       )
-      return reply.type(obj.type).header('content-length', obj.body.length).send(stream)
+      return reply.send(stream)
     }
     // a resized copy (?x-oss-process=...) is the object itself here
-    return reply.type(obj.type).header('cache-control', 'no-cache').send(obj.body)
+    reply.header('cache-control', 'no-cache')
+    return reply.send(obj.body ?? createReadStream(obj.file!))
   })
 }

@@ -1,5 +1,8 @@
 // The seeded world the stand-in club server answers from. Held in memory and
-// made anew on every reset.
+// made anew on every reset. Tokens and signatures are random: tests read them
+// through the control API.
+import { randomBytes } from 'node:crypto'
+
 export interface SeedUser {
   id: string
   token: string
@@ -84,6 +87,8 @@ export interface LivePlanSeed {
 export interface World {
   users: SeedUser[]
   schools: School[]
+  /** the live switch's answer (hideTools): 1 live streaming on */
+  hideTools: number
   /** banner places of the home page by banner type */
   banners: Record<string, { id: string; image: string; title: string }[]>
   appoRecords: AppoRecord[]
@@ -101,10 +106,22 @@ const schools: School[] = [
   { id: 'sch-3', name: 'Velune钢琴·朝阳校区', cityId: 'city-bj', cityName: '北京' },
 ]
 
-function user(n: number, role: SeedUser['role'], nickname: string, flags: Partial<SeedUser>): SeedUser {
+/** a random token or signature */
+export const secretText = (prefix: string) => prefix + randomBytes(18).toString('base64url')
+
+export type SeedKeys = Record<SeedUser['role'], { token: string; userSig: string }>
+
+const ROLES: SeedUser['role'][] = ['student', 'teacher', 'headmaster', 'employee', 'member']
+
+/** the seeded users' tokens and signatures, made once per server so a reset keeps them */
+export function seedKeys(): SeedKeys {
+  return Object.fromEntries(ROLES.map((r) => [r, { token: secretText('tok-'), userSig: secretText('sig-') }])) as SeedKeys
+}
+
+function user(keys: SeedKeys, n: number, role: SeedUser['role'], nickname: string, flags: Partial<SeedUser>): SeedUser {
   return {
     id: `u-${role}`,
-    token: `tok-${role}-${n}`,
+    token: keys[role].token,
     role,
     nickname,
     realname: nickname,
@@ -125,7 +142,7 @@ function user(n: number, role: SeedUser['role'], nickname: string, flags: Partia
     invCode: `INV${n}00${n}`,
     recPush: 1,
     isRecommend: 1,
-    userSig: `sig-${role}-${n}`,
+    userSig: keys[role].userSig,
     ...flags,
   }
 }
@@ -134,8 +151,7 @@ function user(n: number, role: SeedUser['role'], nickname: string, flags: Partia
 export const PICTURES = '/oss/velune-app/static/seed/'
 
 /** today as the club server writes dates: 2026-12-28 */
-function today(): string {
-  const d = new Date()
+export function today(d = new Date()): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 
@@ -158,16 +174,17 @@ function plan(
   return { id, userId, userName, name, content, faceUrl: PICTURES + `cover/${id}.svg`, status, isCycle, planCycleText, planDate, planTime, revUserIds: [] }
 }
 
-export function seedWorld(): World {
+export function seedWorld(keys: SeedKeys = seedKeys()): World {
   return {
     users: [
-      user(1, 'student', '学员小林', { isStudent: 1, wxUnionId: 'wx-union-student' }),
-      user(2, 'teacher', '王老师', { isTeacher: 1, userLevel: 3 }),
-      user(3, 'headmaster', '陈校长', { isHeadmaster: 1, userLevel: 5 }),
-      user(4, 'employee', '前台小张', { isEmployee: 1 }),
-      user(5, 'member', '会员小周', {}),
+      user(keys, 1, 'student', '学员小林', { isStudent: 1, wxUnionId: 'wx-union-student' }),
+      user(keys, 2, 'teacher', '王老师', { isTeacher: 1, userLevel: 3 }),
+      user(keys, 3, 'headmaster', '陈校长', { isHeadmaster: 1, userLevel: 5 }),
+      user(keys, 4, 'employee', '前台小张', { isEmployee: 1 }),
+      user(keys, 5, 'member', '会员小周', {}),
     ],
     schools: schools.map((s) => ({ ...s })),
+    hideTools: 1,
     banners: {
       home_top: [
         { id: 'bn-1', image: PICTURES + 'banner/home-top-1.svg', title: '成人钢琴，从零开始' },

@@ -8,6 +8,8 @@ function setting(value: string | undefined, fallback: string): string {
 }
 
 export const config = {
+  /** the origin the app itself is served from */
+  appOrigin: origin,
   /** club server base, with its scheme; endpoint paths are appended */
   apiBase: setting(env.VITE_API_BASE, origin + '/api/'),
   /** the club's web site: share landing page and terms pages */

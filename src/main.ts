@@ -4,16 +4,19 @@ import '@/host/host.css'
 import App from './App.vue'
 import { pinia } from './store'
 import { onStackChange, openEntry, prepareHost, topPage } from '@/host'
-import { ENTRY_PAGE, ROUTE_ALIASES, TAB_BAR, TAB_PAGES } from './pages'
+import { ENTRY_PAGE, ROUTE_ALIASES, TAB_BAR, TAB_PAGES } from './page-table'
 import { hostPages, preloadFor } from './app/page-loaders'
 import { installGlobals, prefetchGlobals } from './components/globals'
 import { $Router } from './app/router'
 import { globalData, HTTP_API_DELAY } from './app/global-data'
 import { installPageHelpers, pageHelpers } from './app/page'
-import { httpApi, installRefusalLog, logRefusalsOf } from './api/request'
-import { useUserStore } from './store/user'
+import { configureRequest, httpApi, installRefusalLog, logRefusalsOf } from './api/request'
+import type { CallKey } from './api/catalogue'
+import { loginHooks, useUserStore } from './store/user'
 import CustomLoading from './components/custom/custom-loading.vue'
 
+// the request function opens the login modal and ends the log-in through the store
+configureRequest(loginHooks)
 // a refused call its caller leaves unhandled ends in the log, not as a page fault
 installRefusalLog()
 
@@ -53,28 +56,32 @@ onStackChange(() => {
   })
 })
 
-// a handle for the browser tests and the console; pages never read it
-;(window as unknown as { __velune: unknown }).__velune = {
-  pinia,
-  router: $Router,
-  globalData,
-  /** the top page's request function, as that page would call it */
-  http: (key: string, data?: Record<string, unknown>, loadingText?: string, showErrorToast?: boolean) => {
-    const ctx = topPage()?.ctx
-    if (!ctx) return Promise.reject(new Error('no page is open'))
-    return pageHelpers(ctx).$http(key, data, loadingText, showErrorToast)
-  },
-  /** the top page's helpers */
-  page: () => {
-    const ctx = topPage()?.ctx
-    return ctx ? pageHelpers(ctx) : undefined
-  },
-}
-// the component mount handle of the tests is fetched only when a test first uses it
-{
-  const handle = (window as unknown as { __velune: Record<string, unknown> }).__velune
-  for (const name of ['mount', 'unmount', 'call'] as const) {
-    handle[name] = (...args: unknown[]) => import('./components/test-mount').then((m) => (m.testMount[name] as (...a: unknown[]) => unknown)(...args))
+// A handle for the browser tests and the benchmark; pages never read it. Only builds
+// made for them have it (VITE_TEST_HANDLE=1): in the served app it is not even built.
+if (import.meta.env.VITE_TEST_HANDLE === '1') {
+  ;(window as unknown as { __velune: unknown }).__velune = {
+    pinia,
+    router: $Router,
+    globalData,
+    /** the top page's request function, as that page would call it */
+    http: (key: string, data?: Record<string, unknown>, loadingText?: string, showErrorToast?: boolean) => {
+      const ctx = topPage()?.ctx
+      if (!ctx) return Promise.reject(new Error('no page is open'))
+      // any text: a key the catalogue lacks is refused at run time
+      return pageHelpers(ctx).$http(key as CallKey, data, loadingText, showErrorToast)
+    },
+    /** the top page's helpers */
+    page: () => {
+      const ctx = topPage()?.ctx
+      return ctx ? pageHelpers(ctx) : undefined
+    },
+  }
+  // the component mount handle of the tests is fetched only when a test first uses it
+  {
+    const handle = (window as unknown as { __velune: Record<string, unknown> }).__velune
+    for (const name of ['mount', 'unmount', 'call'] as const) {
+      handle[name] = (...args: unknown[]) => import('./components/test-mount').then((m) => (m.testMount[name] as (...a: unknown[]) => unknown)(...args))
+    }
   }
 }
 

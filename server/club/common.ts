@@ -1,31 +1,28 @@
-// The home page's questions of the common group: the live switch, the banner
-// places, the lesson sign-in reminder and the unread counts.
-import type { BannerRecord, HideToolsResult, SignCourseResult, UnreadCounts } from '../../src/api/replies-home'
-import { ok, type HandlerTable } from './types'
+// The common group: start-up and home questions (update check, live switch, banner
+// places, the lesson sign-in reminder, unread counts).
+import { today } from '../seed'
+import { defineHandlers, ok } from './types'
 
-/** the live switch the stand-in answers unless a test scripts the key: live streaming on */
-export const HIDE_TOOLS_ON = 1
+export const handlers = defineHandlers('common', {
+  // the home page's update check says "no update" unless a test scripts a reply
+  'common.upgrade': () => ok({ update_flag: 0, update_url: '', version: '', wgt_flag: 0, size: 0 }),
+  // the live switch answers what the seeded world holds (on); a test scripts other replies
+  'common.hideTools': ({ world }) => ok({ hideTools: world.hideTools }),
 
-export const handlers: HandlerTable = {
-  'common.hideTools': () => ok<HideToolsResult>({ hideTools: HIDE_TOOLS_ON }),
-
-  'common.getBanner': (ctx) => {
-    const list = ctx.world.banners[String(ctx.data.bannerType ?? '')] ?? []
-    return ok<BannerRecord[]>(list.map((b) => ({ ...b })))
+  'common.getBanner': ({ world, data }) => {
+    const type = typeof data.bannerType === 'string' ? data.bannerType : ''
+    const list = Object.hasOwn(world.banners, type) ? world.banners[type]! : []
+    return ok(list.map((b) => ({ ...b })))
   },
 
   // the lesson of today that waits for the caller's sign-in; the caller is the token's user
-  'common.getSignCourse': (ctx) => {
-    const u = ctx.user
-    if (!u) return ok<SignCourseResult>({ hasAppo: 0, record: null })
-    const today = new Date()
-    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
-    const lesson = ctx.world.appoRecords.find((a) => a.userId === u.id && a.workDate === day && a.status === 15 && !a.clockIn)
-    return ok<SignCourseResult>(lesson ? { hasAppo: 1, record: { ...lesson } } : { hasAppo: 0, record: null })
+  'common.getSignCourse': ({ user, world }) => {
+    const lesson = user ? world.appoRecords.find((a) => a.userId === user.id && a.workDate === today() && a.status === 15 && !a.clockIn) : undefined
+    return ok(lesson ? { hasAppo: 1, record: { ...lesson } } : { hasAppo: 0, record: null })
   },
 
-  'common.getUnread': (ctx) => {
-    const counts = ctx.user ? ctx.world.unread[ctx.user.id] : undefined
-    return ok<UnreadCounts>({ message: counts?.message ?? 0, love_auth_count: counts?.love_auth_count ?? 0 })
+  'common.getUnread': ({ user, world }) => {
+    const counts = user && Object.hasOwn(world.unread, user.id) ? world.unread[user.id] : undefined
+    return ok({ message: counts?.message ?? 0, love_auth_count: counts?.love_auth_count ?? 0 })
   },
-}
+})

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, type StandIn } from '../app'
-import { SMS_LIFETIME_MS, type SentSms } from './login'
+import { SMS_LIFETIME_MS, SMS_TOO_MANY, type SentSms } from './login'
+import type { SeedUser } from '../seed'
 
 let s: StandIn
 
@@ -15,6 +16,7 @@ async function post(url: string, body: unknown, token = ''): Promise<{ status: n
   return { status: res.statusCode, json: res.json() }
 }
 const api = (path: string, body: unknown, token = '') => post('/api/' + path, body, token).then((r) => r.json)
+const seeded = (role: SeedUser['role']) => s.world().users.find((u) => u.role === role)!
 
 async function codeFor(phone: string): Promise<string> {
   await api('mLogin/sms', { phone, smsMode: 2, again: '0' })
@@ -23,7 +25,7 @@ async function codeFor(phone: string): Promise<string> {
 }
 
 beforeEach(async () => {
-  s = await buildServer()
+  s = await buildServer({ testControl: true })
 })
 afterEach(async () => {
   vi.useRealTimers()
@@ -32,11 +34,14 @@ afterEach(async () => {
 
 describe('SMS codes', () => {
   it('a code logs in once; a second use, a wrong code or an older code is refused', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
     const older = await codeFor('13800000001')
+    vi.setSystemTime(Date.now() + 61_000)
     const code = await codeFor('13800000001')
     expect((await api('mLogin/phoneLogin', { phone: '13800000001', captcha: older })).code).toBe(500)
     const ok = await api('mLogin/phoneLogin', { phone: '13800000001', captcha: code })
-    expect(ok).toMatchObject({ code: 200, result: { token: 'tok-student-1', userInfo: { id: 'u-student' }, userSig: 'sig-student-1' } })
+    const student = seeded('student')
+    expect(ok).toMatchObject({ code: 200, result: { token: student.token, userInfo: { id: 'u-student' }, userSig: student.userSig } })
     expect(ok.result.userInfo).not.toHaveProperty('password')
     expect((await api('mLogin/phoneLogin', { phone: '13800000001', captcha: code })).code).toBe(500)
   })
@@ -46,6 +51,44 @@ describe('SMS codes', () => {
     const code = await codeFor('13800000002')
     vi.setSystemTime(Date.now() + SMS_LIFETIME_MS + 1)
     expect(await api('mLogin/phoneLogin', { phone: '13800000002', captcha: code })).toMatchObject({ code: 500, message: '验证码错误或已过期' })
+  })
+
+  it('the sixth try finds the code void, even when it is right', async () => {
+    const code = await codeFor('13800000003')
+    const wrong = code === '111111' ? '222222' : '111111'
+    for (let i = 0; i < 5; i++) expect((await api('mLogin/phoneLogin', { phone: '13800000003', captcha: wrong })).code).toBe(500)
+    expect(await api('mLogin/phoneLogin', { phone: '13800000003', captcha: code })).toMatchObject({ code: 500, message: '验证码错误或已过期' })
+  })
+
+  it('four wrong tries leave the code good', async () => {
+    const code = await codeFor('13800000003')
+    for (let i = 0; i < 4; i++) await api('mLogin/phoneLogin', { phone: '13800000003', captcha: 'x' })
+    expect((await api('mLogin/phoneLogin', { phone: '13800000003', captcha: code })).code).toBe(200)
+  })
+
+  it('one code a minute and ten an hour per phone, with the club refusal', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const ask = () => api('mLogin/sms', { phone: '13800000004', smsMode: 2, again: '1' })
+    expect((await ask()).code).toBe(200)
+    expect(await ask()).toMatchObject({ code: 500, message: SMS_TOO_MANY, success: false })
+    for (let i = 1; i < 10; i++) {
+      vi.setSystemTime(Date.now() + 61_000)
+      expect((await ask()).code).toBe(200)
+    }
+    vi.setSystemTime(Date.now() + 61_000)
+    expect((await ask()).message).toBe(SMS_TOO_MANY)
+    // another phone is not held up by this one
+    expect((await api('mLogin/sms', { phone: '13800000005', smsMode: 2, again: '0' })).code).toBe(200)
+    vi.setSystemTime(Date.now() + 3600_000)
+    expect((await ask()).code).toBe(200)
+    // only the codes that went out are in the outbox
+    expect((s.world().bag as { login: { sms: SentSms[] } }).login.sms.filter((x) => x.phone === '13800000004')).toHaveLength(11)
+  })
+
+  it('one address asking for many phones is held up too', async () => {
+    const replies = []
+    for (let i = 0; i < 6; i++) replies.push((await api('mLogin/sms', { phone: `1390000000${i}`, smsMode: 2, again: '0' })).code)
+    expect(replies).toEqual([200, 200, 200, 200, 200, 500])
   })
 
   it.each(['', '1380000000', '23800000001'])('no code goes to "%s"', async (phone) => {
@@ -59,7 +102,7 @@ describe('one-tap log-in', () => {
     const { status, json } = await post('/cloud/vl-fast-login', token)
     expect([status, json.result.data.phoneNumber]).toEqual([200, '13800000004'])
     expect((await post('/cloud/vl-fast-login', token)).status).toBe(400)
-    expect((await api('mLogin/fastLogin', { phone: '13800000004' })).result.token).toBe('tok-employee-4')
+    expect((await api('mLogin/fastLogin', { phone: '13800000004' })).result.token).toBe(seeded('employee').token)
     expect((await api('mLogin/fastLogin', { phone: '13800000004' })).code).toBe(500)
   })
 
@@ -73,7 +116,7 @@ describe('WeChat', () => {
   it('a bound account logs in, a new one is asked to bind (610000), a made-up one is refused', async () => {
     await post('/wechat/oauth', { openId: 'o-stu', unionId: 'wx-union-student' })
     await post('/wechat/oauth', { openId: 'o-new', unionId: 'wx-union-new' })
-    expect((await api('mLogin/wxLoginCheck', { unionId: 'wx-union-student' })).result.token).toBe('tok-student-1')
+    expect((await api('mLogin/wxLoginCheck', { unionId: 'wx-union-student' })).result.token).toBe(seeded('student').token)
     expect((await api('mLogin/wxLoginCheck', { unionId: 'wx-union-new' })).code).toBe(610000)
     expect((await api('mLogin/wxLoginCheck', { unionId: 'wx-union-forged' })).code).toBe(500)
   })
@@ -115,7 +158,7 @@ describe('registration and passwords', () => {
 })
 
 it('the push id is kept for the user the token names, not the id sent along', async () => {
-  expect((await api('user/regUniPush', { userId: 'u-teacher', pushCid: 'cid-1' }, 'tok-student-1')).code).toBe(200)
+  expect((await api('user/regUniPush', { userId: 'u-teacher', pushCid: 'cid-1' }, seeded('student').token)).code).toBe(200)
   const users = s.world().users
   expect(users.find((u) => u.id === 'u-student')!.pushCid).toBe('cid-1')
   expect(users.find((u) => u.id === 'u-teacher')!.pushCid).toBeUndefined()

@@ -1,9 +1,11 @@
 // Log-in calls of the club server: password, SMS code, one-tap, WeChat, registration,
 // forgotten password, SMS codes and the push registration.
 import { randomInt } from 'node:crypto'
-import type { SeedUser, World } from '../seed'
+import type { LoginResult } from '../../src/api/replies'
+import { secretText, type SeedUser, type World } from '../seed'
+import { pushCapped, text } from '../limits'
 import { userRecord } from './user'
-import { fail, needUser, ok, type HandlerTable } from './types'
+import { defineHandlers, fail, ok } from './types'
 
 export interface SentSms {
   phone: string
@@ -12,6 +14,10 @@ export interface SentSms {
   code: string
   at: number
   used: boolean
+  /** wrong codes typed against this one */
+  tries: number
+  /** the address that asked for it */
+  ip: string
 }
 
 /** What the outside log-in services issued, kept in the world so a reset forgets it. */
@@ -27,30 +33,60 @@ export interface LoginBag {
 
 export function loginBag(world: World): LoginBag {
   const bag = world.bag as { login?: LoginBag }
-  if (!bag.login) bag.login = { sms: [], wechat: {}, carrierTokens: {}, fastPhones: [] }
+  // keyed by what callers send: no prototype to collide with
+  if (!bag.login) bag.login = { sms: [], wechat: Object.create(null), carrierTokens: Object.create(null), fastPhones: [] }
   return bag.login
 }
 
 export const SMS_LIFETIME_MS = 5 * 60 * 1000
+/** a code is void after this many wrong tries */
+export const SMS_MAX_TRIES = 5
+const MINUTE = 60_000
+const HOUR = 60 * MINUTE
+/** how many codes may go out in a window: per phone, and per asking address */
+export const SMS_LIMITS = {
+  phone: [
+    [1, MINUTE],
+    [10, HOUR],
+  ],
+  ip: [
+    [5, MINUTE],
+    [30, HOUR],
+  ],
+} as const
+export const SMS_TOO_MANY = '验证码发送过于频繁，请稍后再试'
+const MAX_OUTBOX = 500
 const MOBILE = /^1[2-9]\d{9}$/
 const PASSWORD = /^\S{6,16}$/
 
-export function loginResult(u: SeedUser) {
+export function loginResult(u: SeedUser): LoginResult {
   return { token: u.token, userInfo: userRecord(u), userSig: u.userSig }
 }
 
-function byPhone(world: World, phone: unknown): SeedUser | undefined {
-  return world.users.find((u) => u.phone === String(phone ?? ''))
+function byPhone(world: World, phone: string): SeedUser | undefined {
+  return world.users.find((u) => u.phone === phone)
 }
 
-/** Takes a code sent to this phone: it must be the latest one, fresh and unused. */
-function takeCode(world: World, phone: unknown, captcha: unknown): boolean {
-  const sent = loginBag(world).sms.filter((s) => s.phone === String(phone ?? ''))
+/** Takes a code sent to this phone: it must be the latest one, fresh, unused and not guessed at too often. */
+function takeCode(world: World, phone: string, captcha: string): boolean {
+  const sent = loginBag(world).sms.filter((s) => s.phone === phone)
   const last = sent[sent.length - 1]
   if (!last || last.used || Date.now() - last.at > SMS_LIFETIME_MS) return false
-  if (last.code !== String(captcha ?? '')) return false
+  if (last.code !== captcha) {
+    // a six-digit code falls to guessing unless wrong tries void it
+    if (++last.tries >= SMS_MAX_TRIES) last.used = true
+    return false
+  }
   last.used = true
   return true
+}
+
+/** Whether one more code may go to this phone for this address now. */
+function mayAskCode(world: World, phone: string, ip: string, now = Date.now()): boolean {
+  const sent = loginBag(world).sms
+  const within = (limits: readonly (readonly [number, number])[], mine: (s: SentSms) => boolean) =>
+    limits.every(([most, windowMs]) => sent.filter((s) => mine(s) && now - s.at < windowMs).length < most)
+  return within(SMS_LIMITS.phone, (s) => s.phone === phone) && within(SMS_LIMITS.ip, (s) => s.ip === ip)
 }
 
 let nextUser = 100
@@ -59,7 +95,7 @@ function newUser(world: World, fields: Partial<SeedUser> & { phone: string }): S
   const n = nextUser++
   const u: SeedUser = {
     id: `u-new-${n}`,
-    token: `tok-new-${n}-${randomInt(1e9)}`,
+    token: secretText('tok-new-'),
     role: 'member',
     nickname: `用户${fields.phone.slice(-4)}`,
     realname: '',
@@ -79,7 +115,7 @@ function newUser(world: World, fields: Partial<SeedUser> & { phone: string }): S
     invCode: `INV${n}`,
     recPush: 1,
     isRecommend: 1,
-    userSig: `sig-new-${n}`,
+    userSig: secretText('sig-new-'),
     ...fields,
   }
   world.users.push(u)
@@ -88,32 +124,35 @@ function newUser(world: World, fields: Partial<SeedUser> & { phone: string }): S
 
 const WRONG_CODE = '验证码错误或已过期'
 
-export const handlers: HandlerTable = {
+export const handlers = defineHandlers('login', {
   'login.login': ({ data, world }) => {
-    const account = String(data.username ?? '')
+    const account = text(data, 'username')
     const u = world.users.find((x) => x.phone === account || x.id === account)
-    if (!u || !u.password || u.password !== String(data.password ?? '')) return fail(500, '账号或密码错误')
+    if (!u || !u.password || u.password !== text(data, 'password')) return fail(500, '账号或密码错误')
     return ok(loginResult(u), '登录成功')
   },
 
   'login.phoneLogin': ({ data, world }) => {
-    if (!MOBILE.test(String(data.phone ?? ''))) return fail(500, '手机号码格式不正确')
-    if (!takeCode(world, data.phone, data.captcha)) return fail(500, WRONG_CODE)
-    const u = byPhone(world, data.phone) ?? newUser(world, { phone: String(data.phone) })
+    const phone = text(data, 'phone')
+    if (!MOBILE.test(phone)) return fail(500, '手机号码格式不正确')
+    if (!takeCode(world, phone, text(data, 'captcha'))) return fail(500, WRONG_CODE)
+    const u = byPhone(world, phone) ?? newUser(world, { phone })
     return ok(loginResult(u), '登录成功')
   },
 
-  'login.sms': ({ data, world }) => {
-    const phone = String(data.phone ?? '')
+  'login.sms': ({ data, world, ip }) => {
+    const phone = text(data, 'phone')
     if (!MOBILE.test(phone)) return fail(500, '手机号码格式不正确')
+    const [smsMode, again] = [text(data, 'smsMode'), text(data, 'again')]
+    if (!mayAskCode(world, phone, ip)) return fail(500, SMS_TOO_MANY)
     const code = String(randomInt(100000, 1000000))
-    loginBag(world).sms.push({ phone, smsMode: String(data.smsMode ?? ''), again: String(data.again ?? ''), code, at: Date.now(), used: false })
+    pushCapped(loginBag(world).sms, { phone, smsMode, again, code, at: Date.now(), used: false, tries: 0, ip }, MAX_OUTBOX)
     return ok(null, '发送成功')
   },
 
   'login.fastLogin': ({ data, world }) => {
     const bag = loginBag(world)
-    const phone = String(data.phone ?? '')
+    const phone = text(data, 'phone')
     // only a number the one-tap cloud function just answered, and only once
     const at = bag.fastPhones.indexOf(phone)
     if (!phone || at < 0) return fail(500, '一键登录校验失败，请使用其他方式登录')
@@ -123,56 +162,53 @@ export const handlers: HandlerTable = {
   },
 
   'login.wxLoginCheck': ({ data, world }) => {
-    const unionId = String(data.unionId ?? '')
-    if (!unionId || !(unionId in loginBag(world).wechat)) return fail(500, '微信授权无效，请重新授权')
+    const unionId = text(data, 'unionId')
+    if (!unionId || !Object.hasOwn(loginBag(world).wechat, unionId)) return fail(500, '微信授权无效，请重新授权')
     const u = world.users.find((x) => x.wxUnionId === unionId)
     if (!u) return fail(610000, '请绑定手机号')
     return ok(loginResult(u), '登录成功')
   },
 
   'login.wxLogin': ({ data, world }) => {
-    const unionId = String(data.unionId ?? '')
+    const unionId = text(data, 'unionId')
+    const phone = text(data, 'phone')
     const bag = loginBag(world)
-    if (!unionId || !(unionId in bag.wechat) || bag.wechat[unionId] !== String(data.openId ?? '')) return fail(500, '微信授权无效，请重新授权')
-    if (!MOBILE.test(String(data.phone ?? ''))) return fail(500, '手机号码格式不正确')
-    if (!takeCode(world, data.phone, data.captcha)) return fail(500, WRONG_CODE)
+    if (!unionId || !Object.hasOwn(bag.wechat, unionId) || bag.wechat[unionId] !== text(data, 'openId')) return fail(500, '微信授权无效，请重新授权')
+    if (!MOBILE.test(phone)) return fail(500, '手机号码格式不正确')
+    if (!takeCode(world, phone, text(data, 'captcha'))) return fail(500, WRONG_CODE)
     const bound = world.users.find((x) => x.wxUnionId === unionId)
-    if (bound && bound.phone !== data.phone) return fail(500, '该微信已绑定其他手机号')
-    let u = byPhone(world, data.phone)
+    if (bound && bound.phone !== phone) return fail(500, '该微信已绑定其他手机号')
+    let u = byPhone(world, phone)
     if (u?.wxUnionId && u.wxUnionId !== unionId) return fail(500, '该手机号已绑定其他微信')
-    if (!u) u = newUser(world, { phone: String(data.phone), nickname: String(data.nickname || '') || `用户${String(data.phone).slice(-4)}` })
+    if (!u) u = newUser(world, { phone, nickname: text(data, 'nickname') || `用户${phone.slice(-4)}` })
     u.wxUnionId = unionId
-    if (!u.avatar && data.avater) u.avatar = String(data.avater)
+    const avatar = text(data, 'avater')
+    if (!u.avatar && avatar) u.avatar = avatar
     return ok(loginResult(u), '绑定成功')
   },
 
   'login.register': ({ data, world }) => {
-    const phone = String(data.phone ?? '')
+    const phone = text(data, 'phone')
+    const password = text(data, 'password')
     if (!MOBILE.test(phone)) return fail(500, '手机号码格式不正确')
-    if (!PASSWORD.test(String(data.password ?? ''))) return fail(500, '密码须为6-16位，不含空格')
+    if (!PASSWORD.test(password)) return fail(500, '密码须为6-16位，不含空格')
     if (byPhone(world, phone)) return fail(500, '该手机号已注册')
-    const inv = String(data.invCode ?? '').trim()
+    const inv = text(data, 'invCode').trim()
     const inviter = inv ? world.users.find((x) => x.invCode === inv) : undefined
     if (inv && !inviter) return fail(500, '邀请码不存在')
-    if (!takeCode(world, phone, data.captcha)) return fail(500, WRONG_CODE)
-    newUser(world, { phone, password: String(data.password), inviterId: inviter?.id, deviceNo: String(data.deviceNo ?? '') })
+    if (!takeCode(world, phone, text(data, 'captcha'))) return fail(500, WRONG_CODE)
+    newUser(world, { phone, password, inviterId: inviter?.id, deviceNo: text(data, 'deviceNo') })
     return ok(null, '注册成功，请登录')
   },
 
   'login.changePassword': ({ data, world }) => {
-    const u = byPhone(world, data.phone)
+    const phone = text(data, 'phone')
+    const newPassword = text(data, 'newPassword')
+    const u = byPhone(world, phone)
     if (!u) return fail(500, '该手机号未注册')
-    if (!PASSWORD.test(String(data.newPassword ?? ''))) return fail(500, '密码须为6-16位，不含空格')
-    if (!takeCode(world, data.phone, data.captcha)) return fail(500, WRONG_CODE)
-    u.password = String(data.newPassword)
+    if (!PASSWORD.test(newPassword)) return fail(500, '密码须为6-16位，不含空格')
+    if (!takeCode(world, phone, text(data, 'captcha'))) return fail(500, WRONG_CODE)
+    u.password = newPassword
     return ok(null, '密码修改成功')
   },
-
-  'user.regUniPush': (ctx) => {
-    const denied = needUser(ctx)
-    if (denied) return denied
-    // the acting user is the token's; the userId sent along is not trusted
-    ctx.user!.pushCid = String(ctx.data.pushCid ?? '')
-    return ok(null)
-  },
-}
+})

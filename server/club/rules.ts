@@ -1,5 +1,6 @@
 // Rules texts by code, as rich text.
-import { fail, needUser, ok, type HandlerTable } from './types'
+import { text } from '../limits'
+import { defineHandlers, fail, ok } from './types'
 
 const RULES: Record<string, { name: string; content: string }> = {
   user_sign: { name: '签到规则', content: '<p>每日签到可获得<strong>银豆</strong>，连续签到奖励更多。</p>' },
@@ -10,12 +11,11 @@ const RULES: Record<string, { name: string; content: string }> = {
   teacher_eval_rule: { name: '老师评价规则', content: '<p>按学员评价得分排名。</p>' },
 }
 
-export const handlers: HandlerTable = {
-  'rules.getRules': (ctx) => {
-    const denied = needUser(ctx)
-    if (denied) return denied
-    const rule = RULES[String(ctx.data.code ?? '')]
+export const handlers = defineHandlers('rules', {
+  'rules.getRules': ({ data }) => {
+    const code = text(data, 'code')
+    const rule = Object.hasOwn(RULES, code) ? RULES[code] : undefined
     if (!rule) return fail(500, '未找到对应规则')
     return ok({ ...rule })
   },
-}
+})

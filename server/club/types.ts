@@ -1,22 +1,43 @@
+// The shape of a stand-in handler: one per endpoint key, in one file per catalogue
+// group, typed by its key (its reply's `result` is the shape src/api/replies.ts
+// declares for that key, which the page reads too).
+import type { AuthKey, EndpointGroup, EndpointKey, GroupKey } from '../../src/api/catalogue'
 import type { ApiReply } from '../../src/api/reply'
+import type { ResultOf } from '../../src/api/replies'
 import type { Control } from '../control'
 import type { SeedUser, World } from '../seed'
 
-export interface CallContext {
-  key: string
+export interface CallContext<K extends EndpointKey = EndpointKey> {
+  key: K
   data: Record<string, any>
-  /** the acting user: the one the token names, never an id sent in the data */
-  user: SeedUser | null
+  /**
+   * the acting user: the one the token names, never an id sent in the data. A key
+   * with the login flag reaches its handler only with one (dispatch answers 401 first).
+   */
+  user: K extends AuthKey ? SeedUser : SeedUser | null
   token: string
   world: World
   control: Control
+  /** the caller's address (rate limits) */
+  ip: string
 }
 
-export type Handler = (ctx: CallContext) => ApiReply | Record<string, unknown> | Promise<ApiReply | Record<string, unknown>>
+export type HandlerReply<K extends EndpointKey> = ApiReply<ResultOf<K>>
 
-export type HandlerTable = Record<string, Handler>
+export type Handler<K extends EndpointKey = EndpointKey> = (ctx: CallContext<K>) => HandlerReply<K> | Promise<HandlerReply<K>>
+
+/** The handlers of one catalogue group: only that group's keys. */
+export type GroupHandlers<G extends EndpointGroup> = { [K in GroupKey<G>]?: Handler<K & EndpointKey> }
+
+/** Any handlers, by key. */
+export type HandlerTable = { [K in EndpointKey]?: Handler<K> }
+
+/** Declares the handlers of a group; a key of another group or a misspelt one fails the type check. */
+export function defineHandlers<G extends EndpointGroup>(_group: G, handlers: GroupHandlers<G>): GroupHandlers<G> {
+  return handlers
+}
 
 export const ok = <T>(result: T, message = '操作成功'): ApiReply<T> => ({ code: 200, message, result, success: true })
-export const fail = (code: number, message: string): ApiReply => ({ code, message, success: false })
-export const needUser = (ctx: CallContext): ApiReply | null =>
-  ctx.user ? null : { code: 401, message: 'Token失效，请重新登录', success: false }
+export const fail = (code: number, message: string): ApiReply<never> => ({ code, message, success: false })
+/** The club's answer to a key with the login flag without a known token. */
+export const UNAUTHORIZED: ApiReply<never> = Object.freeze({ code: 401, message: 'Token失效，请重新登录', success: false })

@@ -13,7 +13,9 @@ export interface Endpoint {
 // -> user, task.getAppConf -> conf/getAppConf ...) are what the server speaks.
 // Keys that screens name but the server has no entry for are left out on purpose:
 // calling them sends nothing.
-export const apiCatalogue: Record<string, Record<string, Endpoint>> = {
+export type Catalogue = Record<string, Record<string, Endpoint>>
+
+const table = {
   common: {
     upgrade: { url: 'appHome/upgrade', auth: false, method: 'GET' },
     appoStuList: { url: 'challenge/appoStuList', auth: false, method: 'GET' },
@@ -319,7 +321,37 @@ export const apiCatalogue: Record<string, Record<string, Endpoint>> = {
     lv: { url: 'commission.agent/level', auth: true, method: 'GET' },
     apply: { url: 'commission.agent/applyForm', auth: true, method: 'POST' },
   },
-}
+} as const satisfies Catalogue
+
+type Table = typeof table
+export type EndpointGroup = keyof Table
+/** The keys of one group, as "group.name". */
+export type GroupKey<G extends EndpointGroup> = `${G}.${Extract<keyof Table[G], string>}`
+/** Every key of the catalogue: a misspelt key fails the type check. */
+export type EndpointKey = { [G in EndpointGroup]: GroupKey<G> }[EndpointGroup]
+/** The keys whose call needs a logged-in user. */
+export type AuthKey = {
+  [G in EndpointGroup]: { [N in keyof Table[G]]: Table[G][N] extends { auth: true } ? `${G}.${Extract<N, string>}` : never }[keyof Table[G]]
+}[EndpointGroup]
+
+/**
+ * Keys that screens name but the server has no entry for. They type-check so those
+ * screens can be written as they are; at run time the call sends nothing and fails.
+ */
+export type UnlistedKey =
+  | `circle.${'index' | 'my' | 'near' | 'search' | 'focus' | 'teacherFocus' | 'detail' | 'publish' | 'delete' | 'like' | 'likeCircle' | 'collectCircle' | 'comment' | 'commentList'}`
+  | 'common.shield'
+  | 'common.report'
+  | 'draw.qrcode'
+  | 'user.changePwd'
+  | 'user.thirdOauthInfo'
+  | 'user.unbindThirdOauth'
+
+/** What a page may hand the request function. */
+export type CallKey = EndpointKey | UnlistedKey
+
+/** The table, for lookups by a text that may be no key at all. */
+export const apiCatalogue: Catalogue = table
 
 /** The entry of a key; found only when both the group and the name match exactly. */
 export function lookupEndpoint(key: string): Endpoint | undefined {
@@ -334,6 +366,11 @@ export function lookupEndpoint(key: string): Endpoint | undefined {
 }
 
 /** Every key with its entry, in the table's order. */
-export function catalogueEntries(): [string, Endpoint][] {
-  return Object.entries(apiCatalogue).flatMap(([g, names]) => Object.entries(names).map(([n, e]) => [`${g}.${n}`, e] as [string, Endpoint]))
+export function catalogueEntries(): [EndpointKey, Endpoint][] {
+  return Object.entries(apiCatalogue).flatMap(([g, names]) => Object.entries(names).map(([n, e]) => [`${g}.${n}` as EndpointKey, e] as [EndpointKey, Endpoint]))
+}
+
+/** True for a text that names a key of the catalogue. */
+export function isEndpointKey(key: string): key is EndpointKey {
+  return lookupEndpoint(key) !== undefined
 }

@@ -5,8 +5,11 @@ import { createApp, defineComponent, h, nextTick } from 'vue'
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/host', async (orig) => ({ ...(await orig<typeof import('@/host')>()), ...ui }))
 
-import { createRequest, httpApi, isRequestRefusal, installRefusalLog, logRefusalsOf, type DialogHandle } from './request'
-import { useUserStore } from '@/store/user'
+import { configureRequest, createRequest, httpApi, isRequestRefusal, installRefusalLog, logRefusalsOf, type DialogHandle } from './request'
+import { loginHooks, useUserStore } from '@/store/user'
+
+// as the entry module wires it
+configureRequest(loginHooks)
 
 type Sent = { url: string; method: string; headers: Record<string, string>; body?: string }
 let sent: Sent[] = []
@@ -28,7 +31,13 @@ beforeEach(() => {
   sent = []
   answer = async () => json({ code: 200, result: {} })
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    const s: Sent = { url, method: String(init.method), headers: { ...(init.headers as Record<string, string>) }, body: init.body as string }
+    const s: Sent & { signal?: AbortSignal } = {
+      url,
+      method: String(init.method),
+      headers: { ...(init.headers as Record<string, string>) },
+      body: init.body as string,
+      signal: init.signal ?? undefined,
+    }
     sent.push(s)
     return answer(s)
   })
@@ -190,17 +199,94 @@ describe('request function', () => {
   })
 
   it.each([
-    ['an error status without a record', new Response('oops', { status: 502 }), { code: 502, success: false }],
-    ['an error status with a record', json({ code: 500, message: '服务异常' }, 500), { code: 500, message: '服务异常' }],
-  ])('%s is handed back without claiming success', async (_w, reply, body) => {
-    answer = async () => reply
-    expect(await httpApi('common.getBanner', {}, '', false)).toMatchObject(body)
+    ['an HTML error page', () => new Response('<html>Bad Gateway</html>', { status: 502 }), { code: 502, success: false }],
+    ['an HTML page with 200', () => new Response('<html>', { status: 200 }), { errMsg: expect.any(String) }],
+    ['an empty body', () => new Response('', { status: 200 }), { errMsg: expect.any(String) }],
+    ['null', () => json(null), { errMsg: expect.any(String) }],
+    ['an array', () => json([{ code: 200 }]), { errMsg: expect.any(String) }],
+    ['an empty body with 401', () => new Response('', { status: 401 }), { code: 401, success: false }],
+  ])('%s toasts the default error, ends the loading and claims no success', async (_w, reply, body) => {
+    localStorage.setItem('token', JSON.stringify('t'))
+    answer = async () => reply()
+    const res = await httpApi('common.getBanner', {}, '加载中')
+    expect(res).toMatchObject(body)
+    expect(res.code === 200 || res.success === true).toBe(false)
+    expect(ui.hideLoading).toHaveBeenCalled()
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '请求出错,稍后重试', icon: 'none', duration: 2000 })
+    // a reply that is no record is not the club's 401: the log-in stays
+    expect(localStorage.getItem('token')).not.toBeNull()
   })
 
-  it('a 200 that is no JSON record is no success for callers testing the code', async () => {
-    answer = async () => new Response('<html>', { status: 200 })
-    const res = await httpApi('common.getBanner')
-    expect(res.code).toBeUndefined()
+  it('a time-out toasts the default error and ends the loading', async () => {
+    vi.useFakeTimers()
+    try {
+      answer = (s) =>
+        new Promise((_ok, bad) => {
+          const signal = (s as Sent & { signal?: AbortSignal }).signal
+          signal?.addEventListener('abort', () => bad(new DOMException('aborted', 'AbortError')))
+        })
+      const call = httpApi('common.getBanner', {}, '加载中')
+      await vi.advanceTimersByTimeAsync(60000)
+      const res = await call
+      expect(res.errMsg).toMatch(/timeout/)
+      expect(ui.hideLoading).toHaveBeenCalled()
+      expect(ui.showToast).toHaveBeenCalledWith({ title: '请求出错,稍后重试', icon: 'none', duration: 2000 })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['a non-record reply', () => new Response('<html>', { status: 500 })],
+    ['a time-out', null],
+  ])('%s stays quiet when the caller turned its error toast off', async (_w, reply) => {
+    if (reply) {
+      answer = async () => reply()
+      await httpApi('common.getBanner', {}, '', false)
+    } else {
+      vi.useFakeTimers()
+      try {
+        answer = (s) => new Promise((_ok, bad) => (s as Sent & { signal?: AbortSignal }).signal?.addEventListener('abort', () => bad(new DOMException('aborted', 'AbortError'))))
+        const call = httpApi('common.getBanner', {}, '', false)
+        await vi.advanceTimersByTimeAsync(60000)
+        await call
+      } finally {
+        vi.useRealTimers()
+      }
+    }
+    expect(ui.showToast).not.toHaveBeenCalled()
+  })
+
+  it("a caller's own code is handed back untouched and untoasted", async () => {
+    answer = async () => json({ code: 610000, message: '未绑定手机' })
+    expect(await httpApi('common.getBanner')).toEqual({ code: 610000, message: '未绑定手机' })
+    expect(ui.showToast).not.toHaveBeenCalled()
+  })
+
+  it('an error status with a record is read as the record', async () => {
+    answer = async () => json({ code: 500, message: '服务异常' }, 500)
+    expect(await httpApi('common.getBanner', {}, '', false)).toMatchObject({ code: 500, message: '服务异常' })
+  })
+
+  it.each([
+    // token sent with, token stored when the reply comes, logged out
+    ['old', 'old', true],
+    ['old', 'new', false],
+    ['old', '', false],
+    ['', 'new', false],
+    ['', '', true],
+  ])('a 401 of a call sent with "%s" while "%s" is stored logs out: %s', async (sentWith, storedThen, loggedOut) => {
+    if (sentWith) localStorage.setItem('token', JSON.stringify(sentWith))
+    answer = async () => {
+      if (storedThen) localStorage.setItem('token', JSON.stringify(storedThen))
+      else localStorage.removeItem('token')
+      return json({ code: 401 })
+    }
+    const user = useUserStore()
+    const err = await httpApi('common.getBanner').catch((e) => e)
+    expect(err).toBe("登录已过期或注销,已阻止此次API请求: 'appHome/getBanner'")
+    expect(localStorage.getItem('token') === null).toBe(loggedOut || !storedThen)
+    expect(user.authType).toBe(loggedOut ? 'accountLogin' : '')
   })
 })
 

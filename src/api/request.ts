@@ -15,9 +15,8 @@ import {
 } from '@/host'
 import type { App } from 'vue'
 import { config } from '@/config'
-import { useUserStore } from '@/store/user'
-import { lookupEndpoint } from './catalogue'
-import type { ApiReply } from './reply'
+import { lookupEndpoint, type CallKey } from './catalogue'
+import type { ReplyOf } from './replies'
 
 /** The part of the app dialog the request function uses (see custom-dialog). */
 export interface DialogOptions {
@@ -40,12 +39,29 @@ export interface DialogHandle {
 /** Finds the dialog of the calling page at the moment a reply needs it. */
 export type DialogFinder = () => DialogHandle | undefined
 
-export type HttpFn = <T = any>(
-  key: string,
+export type HttpFn = <K extends CallKey>(
+  key: K,
   data?: Record<string, unknown>,
   loadingText?: string,
   showErrorToast?: boolean,
-) => Promise<ApiReply<T> & Record<string, any>>
+) => Promise<ReplyOf<K>>
+
+/**
+ * What the request function asks of the log-in. The entry module wires the user
+ * store in (configureRequest), so this layer imports no store.
+ */
+export interface RequestHooks {
+  /** a key that needs a login was called while no token is stored: open the login modal */
+  loginNeeded(): void
+  /** the server answered 401: end the log-in and open the login modal */
+  loginExpired(): void
+}
+
+const hooks: RequestHooks = { loginNeeded: () => {}, loginExpired: () => {} }
+
+export function configureRequest(h: Partial<RequestHooks>): void {
+  Object.assign(hooks, h)
+}
 
 export const NOT_LOGGED_IN = '暂未登录,已阻止此次API请求: '
 export const LOGIN_EXPIRED = '登录已过期或注销,已阻止此次API请求: '
@@ -73,6 +89,8 @@ interface CallContext {
   loadingText: string
   showErrorToast: boolean
   dialog: DialogFinder
+  /** the token the call went out with ("" for none) */
+  token?: string
 }
 
 // Each call's own arguments, found again by its options record when the reply comes.
@@ -82,14 +100,21 @@ function isFailureRecord(v: unknown): v is HttpFailure {
   return !!v && typeof v === 'object' && typeof (v as HttpFailure).errMsg === 'string' && !('statusCode' in v)
 }
 
-/** The body a caller gets for a reply: the JSON record the server sent. */
-function bodyOf(reply: HttpReply): Record<string, any> {
-  const data = reply.data
-  if (data && typeof data === 'object' && !Array.isArray(data)) return data as Record<string, any>
-  // no JSON record: an error status keeps its number as the code, so callers that
-  // test for 200 do nothing; a 200 without a record is no success either
-  if (reply.statusCode !== 200) return { code: reply.statusCode, message: '', success: false }
+function isRecord(data: unknown): data is Record<string, any> {
+  return !!data && typeof data === 'object' && !Array.isArray(data)
+}
+
+/** What a caller gets for a reply that is no JSON record (an error page, "", null, a list). */
+function notARecord(reply: HttpReply): Record<string, any> {
+  // an error status keeps its number as the code, so callers that test for 200 do
+  // nothing and a caller that shows the message repeats the toast; a 200 without a
+  // record is no success either
+  if (reply.statusCode !== 200) return { code: reply.statusCode, message: SERVER_ERROR_TEXT, success: false }
   return { errMsg: 'request:fail the reply is not a JSON record' }
+}
+
+const toastError = (c: CallContext, text = '') => {
+  if (c.showErrorToast) showToast({ title: text || SERVER_ERROR_TEXT, icon: 'none', duration: 2000 })
 }
 
 const client = createHttpClient({
@@ -97,10 +122,11 @@ const client = createHttpClient({
     const c = calls.get(opts)!
     const token = String(getStorageSync('token') || '')
     if (c.auth && !token) {
-      useUserStore().showAuthModal()
+      hooks.loginNeeded()
       hideLoading()
       throw quoted(NOT_LOGGED_IN, c.path)
     }
+    c.token = token
     if (token) opts.header = { ...(opts.header ?? {}), 'X-Access-Token': token, Authorization: token }
     if (c.loadingText !== '') showLoading({ title: c.loadingText, mask: true })
     return opts
@@ -112,18 +138,24 @@ const client = createHttpClient({
     if (isFailureRecord(reply)) {
       if (reply.errMsg.toLowerCase().includes('failed to connect to')) {
         c.dialog()?.showObj({ title: NO_NETWORK_TITLE, content: NO_NETWORK_CONTENT })
+      } else {
+        // a time-out or another failure must not pass in silence
+        toastError(c)
       }
       return reply
     }
-    const body = bodyOf(reply)
+    if (!isRecord(reply.data)) {
+      toastError(c)
+      return notARecord(reply)
+    }
+    const body = reply.data
     switch (body.code) {
       case 500:
-        if (c.showErrorToast) showToast({ title: body.message || SERVER_ERROR_TEXT, icon: 'none', duration: 2000 })
+        toastError(c, body.message)
         return body
       case 401: {
-        const user = useUserStore()
-        user.logout()
-        user.showAuthModal()
+        // a late 401 of a call sent with an older token must not end a newer log-in
+        if (String(getStorageSync('token') || '') === (c.token ?? '')) hooks.loginExpired()
         throw quoted(LOGIN_EXPIRED, c.path)
       }
       case 56789: {
@@ -149,6 +181,7 @@ const client = createHttpClient({
 
 /** Makes the request function bound to one page's dialog finder. */
 export function createRequest(dialog: DialogFinder = () => undefined): HttpFn {
+  // the key is typed for callers; natively drawn pages and tests may still hand any text
   return ((key: string, data: Record<string, unknown> = {}, loadingText = '', showErrorToast = true) => {
     const entry = lookupEndpoint(key)
     if (!entry) return Promise.reject(quoted(UNKNOWN_KEY, key))

@@ -2,7 +2,7 @@
 // the page, restart or quit, open the store page, or open a page by its path.
 import { getSystemInfoSync, navigateBack, navigateTo, openURL, quit, reLaunch, redirectTo, restart } from '@/host'
 import { config } from '@/config'
-import { findEntry } from '@/pages'
+import { findEntry } from '@/page-table'
 
 /** The app's page in the phone's app store, by platform and brand. */
 export function marketUrl(platform: string, brand: string, pkg = config.appPackageId, storeId = config.appStoreId): string {

@@ -2,7 +2,7 @@
 // sub-package in one chunk.
 import type { Component } from 'vue'
 import type { HostPage } from '@/host'
-import { PAGES, PRELOAD_RULE } from '@/pages'
+import { PAGES, PRELOAD_RULE } from '@/page-table'
 
 const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 

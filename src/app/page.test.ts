@@ -52,6 +52,26 @@ describe('navigation helpers', () => {
     expect(stored('layout_back_msg')).toBe('设置成功')
   })
 
+  it.each([
+    ['navTo', host.navigateTo, () => Promise.reject({ errMsg: 'navigateTo:fail page "/pages/nowhere" is not found' })],
+    ['retTo', host.redirectTo, () => Promise.reject({ errMsg: 'redirectTo:fail page "/pages/nowhere" is not found' })],
+    ['swTo', host.switchTab, () => Promise.reject({ errMsg: 'switchTab:fail page "/pages/nowhere" is not a tabbar page' })],
+    // the host answers a back on the first page without rejecting
+    ['navBack', host.navigateBack, () => Promise.resolve({ errMsg: 'navigateBack:fail cannot navigate back at first page.' })],
+  ] as const)('a failed %s leaves no back message behind', async (name, op, result) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const h = helpers()
+    const go = (msg: string) => (name === 'navBack' ? h.navBack(1, msg) : h[name]('/pages/nowhere', msg))
+    op.mockImplementationOnce(result as never)
+    await go('提交成功')
+    expect(localStorage.getItem('layout_back_msg')).toBeNull()
+    // an earlier message of a move that did happen stays for its page
+    localStorage.setItem('layout_back_msg', JSON.stringify('评价成功'))
+    op.mockImplementationOnce(result as never)
+    await go('提交成功')
+    expect(stored('layout_back_msg')).toBe('评价成功')
+  })
+
   it('a refused navigation ends in the log, not as a rejection', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     host.navigateTo.mockRejectedValueOnce({ errMsg: 'navigateTo:fail page "/x" is not found' } as never)

@@ -24,7 +24,7 @@ import {
 } from '@/host'
 import { config } from '@/config'
 import { createRequest, type DialogHandle, type HttpFn, DEFAULT_DIALOG_TITLE } from '@/api/request'
-import { findEntry } from '@/pages'
+import { findEntry } from '@/page-table'
 import { $Router, resolveTarget, type CurrentRoute } from './router'
 import { formatDate, formatDay, formatDayArry, formatSeconds, getOssImg, splitData } from './format'
 import { shareToLink } from './launch-link'
@@ -37,8 +37,26 @@ type ToastIcon = 'success' | 'none' | 'error' | 'loading'
 
 const warn = (e: unknown) => console.warn('[nav]', (e as { errMsg?: string })?.errMsg ?? e)
 
-function leaveMessage(backMsg?: string): void {
+/**
+ * Leaves the back message, then navigates. The message must stand before the next
+ * page shows, so it is written first and taken back when the navigation fails (a
+ * missing page, a back on the first page): no later page toasts a move that never was.
+ */
+function leaving(backMsg: string | undefined, go: () => Promise<{ errMsg?: string }>): Promise<unknown> {
+  const before = backMsg ? getStorageSync(BACK_MSG_KEY) : undefined
   if (backMsg) setStorageSync(BACK_MSG_KEY, backMsg)
+  return go()
+    .then((r) => {
+      if (/:fail/.test(String(r?.errMsg ?? ''))) throw r
+      return r
+    })
+    .catch((e) => {
+      if (backMsg) {
+        if (before === '' || before === null || before === undefined) removeStorageSync(BACK_MSG_KEY)
+        else setStorageSync(BACK_MSG_KEY, before)
+      }
+      warn(e)
+    })
 }
 
 /** The stored back message, or "" when there is none. */
@@ -143,22 +161,10 @@ export function pageHelpers(ctx: PageContext): PageHelpers {
   const dialog = (name = MESSAGE_DIALOG) => ctx.refs.get(name) as DialogHandle | undefined
   const at = (url: string) => resolveTarget(url, ctx.route)
   return {
-    navTo(url, backMsg) {
-      leaveMessage(backMsg)
-      return navigateTo({ url: at(url) }).catch(warn)
-    },
-    retTo(url, backMsg) {
-      leaveMessage(backMsg)
-      return redirectTo({ url: at(url) }).catch(warn)
-    },
-    swTo(url, backMsg) {
-      leaveMessage(backMsg)
-      return switchTab({ url: at(url) }).catch(warn)
-    },
-    navBack(delta, backMsg) {
-      leaveMessage(backMsg)
-      return navigateBack({ delta: delta || 1 }).catch(warn)
-    },
+    navTo: (url, backMsg) => leaving(backMsg, () => navigateTo({ url: at(url) })),
+    retTo: (url, backMsg) => leaving(backMsg, () => redirectTo({ url: at(url) })),
+    swTo: (url, backMsg) => leaving(backMsg, () => switchTab({ url: at(url) })),
+    navBack: (delta, backMsg) => leaving(backMsg, () => navigateBack({ delta: delta || 1 })),
     showBackMsg,
     showLiveBackMsg,
     backReload,

@@ -1,6 +1,6 @@
 // The router present on every page: push and pushTab run the login guard first.
 import { getStorageSync, navigateBack, navigateTo, switchTab, topPage } from '@/host'
-import { findEntry } from '@/pages'
+import { findEntry } from '@/page-table'
 import { useUserStore } from '@/store/user'
 
 export type RouteTarget = string | { path: string; query?: Record<string, string | number | boolean | undefined | null> }

@@ -3,7 +3,7 @@ import { createApp } from 'vue'
 import { installGlobals, TAGGED } from './globals'
 
 describe('component tags by prefix', () => {
-  it.each(['custom-share', 'custom-btn-fixed', 'custom-btns-fixed', 'custom-restart', 'quorin-auth-modal', 'quorin-goods-card'])(
+  it.each(['custom-share', 'custom-section', 'custom-btn-fixed', 'custom-btns-fixed', 'custom-restart', 'quorin-auth-modal', 'quorin-goods-card'])(
     '%s is bound to its folder and fetched on first use',
     (tag) => {
       expect(TAGGED[tag]).toBeTypeOf('function')
@@ -13,7 +13,7 @@ describe('component tags by prefix', () => {
     },
   )
 
-  it.each(['custom-navbar', 'custom-dialog', 'custom-rich-text'])('%s comes with the first screen', (tag) => {
+  it.each(['custom-navbar', 'u-navbar', 'custom-dialog', 'custom-rich-text'])('%s comes with the first screen', (tag) => {
     expect(TAGGED[tag]).toBeUndefined()
     const app = createApp({})
     installGlobals(app)

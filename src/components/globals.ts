@@ -1,6 +1,7 @@
 // Globals every page's template may use. As the page table binds tags to folders by
 // prefix, a tag custom-<name> is components/custom/custom-<name> and quorin-<name>
 // is components/quorin/quorin-<name>; each is fetched the first time a page draws it.
+// u-navbar is the app's navigation bar under the UI kit's tag.
 import { defineAsyncComponent, type App, type Component } from 'vue'
 import CustomNavbar from '@/components/custom/custom-navbar.vue'
 import CustomDialog from '@/components/custom/custom-dialog.vue'
@@ -9,7 +10,7 @@ import CustomRichText from '@/components/custom/custom-rich-text.vue'
 type Loader = () => Promise<{ default: Component }>
 
 const files: Record<string, Loader> = {
-  ...import.meta.glob<{ default: Component }>(['./custom/custom-*.vue', '!./custom/custom-{navbar,dialog,rich-text,placeholder-page,loading}.vue']),
+  ...import.meta.glob<{ default: Component }>(['./custom/custom-*.vue', '!./custom/custom-{navbar,dialog,rich-text,loading}.vue']),
   ...import.meta.glob<{ default: Component }>('./quorin/quorin-*.vue'),
 }
 
@@ -33,6 +34,32 @@ export function installGlobals(app: App): void {
   }
   // the bar and the page dialog are on nearly every page: they come with the first screen
   app.component('custom-navbar', CustomNavbar)
+  app.component('u-navbar', CustomNavbar)
   app.component('custom-dialog', CustomDialog)
   app.component('custom-rich-text', CustomRichText)
+}
+
+// The global tags, typed for templates: a misspelt tag property fails the type check
+// (unknown properties are refused; data-* attributes for tests and styles pass).
+declare module 'vue' {
+  interface HTMLAttributes {
+    [data: `data-${string}`]: unknown
+  }
+  interface AllowedComponentProps {
+    [data: `data${Capitalize<string>}` | `data-${string}`]: unknown
+  }
+  export interface GlobalComponents {
+    CustomNavbar: typeof CustomNavbar
+    UNavbar: typeof CustomNavbar
+    CustomDialog: typeof CustomDialog
+    CustomRichText: typeof CustomRichText
+    CustomSection: typeof import('./custom/custom-section.vue')['default']
+    CustomShare: typeof import('./custom/custom-share.vue')['default']
+    CustomRestart: typeof import('./custom/custom-restart.vue')['default']
+    CustomBtnFixed: typeof import('./custom/custom-btn-fixed.vue')['default']
+    CustomBtnsFixed: typeof import('./custom/custom-btns-fixed.vue')['default']
+    QuorinAuthModal: typeof import('./quorin/quorin-auth-modal.vue')['default']
+    QuorinGoodsCard: typeof import('./quorin/quorin-goods-card.vue')['default']
+    OurLoading: typeof import('./custom/custom-loading.vue')['default']
+  }
 }

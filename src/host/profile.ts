@@ -55,16 +55,19 @@ export interface HostCall {
 }
 
 // Calls of the stand-ins, kept for tests on window.__veluneHost; no page reads it.
+// Only builds made for tests keep them (and the handle): a served app holds no log
+// that grows with every call, and no script can rewrite its device profile.
+const TESTING = import.meta.env.VITE_TEST_HANDLE === '1' || import.meta.env.MODE === 'test'
 const calls: HostCall[] = []
 
 export function recordCall(api: string, args?: unknown): void {
-  calls.push({ api, args: args ?? null, at: Date.now() })
+  if (TESTING) calls.push({ api, args: args ?? null, at: Date.now() })
 }
 
 export function hostCalls(): readonly HostCall[] {
   return calls
 }
 
-if (typeof window !== 'undefined') {
+if (import.meta.env.VITE_TEST_HANDLE === '1' && typeof window !== 'undefined') {
   ;(window as any).__veluneHost = { calls, profile, patchProfile }
 }

@@ -1,6 +1,10 @@
 // Uploads pictures and videos straight to the club's bucket with the storage
 // service's browser form (a policy signed by HMAC-SHA1); only the public address
 // goes to the club server.
+// The signing runs on an audited hashing library, not Web Crypto: crypto.subtle is
+// missing off a secure context (a LAN address over plain http), and uploads must work there.
+import { hmac } from '@noble/hashes/hmac.js'
+import { sha1 } from '@noble/hashes/legacy.js'
 import { readLocalFile, showToast, uploadFile } from '@/host'
 import { config } from '@/config'
 
@@ -34,9 +38,7 @@ export function base64Encode(bytes: Uint8Array): string {
 
 export async function hmacSha1Base64(secret: string, text: string): Promise<string> {
   const enc = new TextEncoder()
-  const key = await crypto.subtle.importKey('raw', enc.encode(secret), { name: 'HMAC', hash: 'SHA-1' }, false, ['sign'])
-  const mac = await crypto.subtle.sign('HMAC', key, enc.encode(text))
-  return base64Encode(new Uint8Array(mac))
+  return base64Encode(hmac(sha1, enc.encode(secret), enc.encode(text)))
 }
 
 export async function signPolicy(bucket: string, secret: string, now: number): Promise<SignedPolicy> {
@@ -151,4 +153,4 @@ export const aliyun = { uploadImage, uploadVideo }
 export default aliyun
 
 // the policy is made as the module loads, as the first page that uses it loads
-if (typeof crypto !== 'undefined' && crypto.subtle) void currentPolicy().catch(() => {})
+void currentPolicy().catch(() => {})

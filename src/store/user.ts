@@ -4,44 +4,14 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/host'
-import { httpApi } from '@/api/request'
+import { httpApi, type RequestHooks } from '@/api/request'
+import type { UserInfo } from '@/api/replies'
 
 export type AuthType = '' | 'accountLogin' | 'smsLogin' | 'register' | 'forgotPwd' | 'bindMobile' | 'changePwd'
 
 export const DEFAULT_AUTH_FORM: AuthType = 'accountLogin'
 
-/** The logged-in user as the club server answers it; flags are 1 for yes. */
-export interface UserInfo {
-  id?: string
-  nickname?: string
-  realname?: string
-  avatar?: string
-  phone?: string
-  sex?: number
-  birthday?: string
-  idCard?: string
-  isStudent?: number
-  isTeacher?: number
-  isHeadmaster?: number
-  isEmployee?: number
-  userLevel?: number
-  currSchoolId?: string
-  currSchoolName?: string
-  courseCategoryId?: string
-  goldBean?: number
-  extGoldBean?: number
-  silverBean?: number
-  score?: number
-  invCode?: string
-  oneLevelCount?: number
-  twoLevelCount?: number
-  accumSignDays?: number
-  recPush?: number
-  isRecommend?: number
-  group?: { image?: string; name?: string }
-  verification?: { mobile?: string; [k: string]: unknown }
-  [field: string]: unknown
-}
+export type { UserInfo }
 
 export interface LoginGrant {
   token: string
@@ -79,7 +49,7 @@ export const useUserStore = defineStore('user', () => {
     if (!token.value) return info.value
     const seq = ++loadSeq
     try {
-      const res = await httpApi<{ userInfo: UserInfo }>('user.getUserInfo', { id: storedText('id') })
+      const res = await httpApi('user.getUserInfo', { id: storedText('id') })
       if (seq === loadSeq && token.value && res?.code === 200 && res.result?.userInfo) {
         info.value = res.result.userInfo
       }
@@ -113,3 +83,16 @@ export const useUserStore = defineStore('user', () => {
 
   return { token, info, authType, isLogin, userInfo, getUserInfo, showAuthModal, logout, syncToken }
 })
+
+/**
+ * What the request function needs of the log-in: the entry module hands these to
+ * configureRequest, so the request layer never imports the store.
+ */
+export const loginHooks: RequestHooks = {
+  loginNeeded: () => useUserStore().showAuthModal(),
+  loginExpired: () => {
+    const user = useUserStore()
+    user.logout()
+    user.showAuthModal()
+  },
+}

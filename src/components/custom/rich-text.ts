@@ -9,18 +9,69 @@ export const ALLOWED_TAGS = [
 
 export const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'style', 'class', 'color', 'size', 'align', 'colspan', 'rowspan']
 
-// what a style attribute may say: typography and box sizes, no positioning or urls
-const STYLE_PROPS = new Set([
-  'color', 'background-color', 'font-size', 'font-weight', 'font-style', 'font-family', 'text-align',
-  'text-decoration', 'text-indent', 'line-height', 'letter-spacing', 'margin', 'margin-top', 'margin-bottom',
-  'margin-left', 'margin-right', 'padding', 'padding-top', 'padding-bottom', 'padding-left', 'padding-right',
-  'width', 'max-width', 'height', 'vertical-align', 'border', 'border-collapse', 'white-space', 'display',
-])
+// What a style attribute may say: text formatting and spacing inside the block. Nothing
+// that positions, layers or sizes an element past its block, so server HTML cannot
+// cover the page (no position, z-index, transform, negative margins, viewport units).
+type ValueRule = (value: string) => boolean
 
-const SAFE_URL = /^(?:https?:|mailto:|tel:|\/(?!\/)|#)/i
-const SAFE_IMG = /^(?:https?:|\/(?!\/)|data:image\/(?:png|jpe?g|gif|webp);base64,)/i
+const any: ValueRule = () => true
+const NEGATIVE = /(^|[\s(,])-\s*(\d|\.\d)/
+const nonNegative: ValueRule = (v) => !NEGATIVE.test(v)
+// within the block: a share of it, or auto; a fixed width is kept but the view caps it
+const withinBlock: ValueRule = (v) => v === 'auto' || v === 'none' || (/^\d+(\.\d+)?%$/.test(v) && parseFloat(v) <= 100)
+const oneOf = (...words: string[]): ValueRule => (v) => words.includes(v)
 
-function cleanStyle(style: string): string {
+const STYLE_RULES: Record<string, ValueRule> = {
+  color: any,
+  'background-color': any,
+  'font-size': nonNegative,
+  'font-weight': any,
+  'font-style': any,
+  'font-family': any,
+  'text-align': any,
+  'text-decoration': any,
+  'text-decoration-line': any,
+  'text-decoration-color': any,
+  'text-indent': nonNegative,
+  'line-height': nonNegative,
+  'letter-spacing': nonNegative,
+  'word-spacing': nonNegative,
+  'word-break': any,
+  'white-space': any,
+  'vertical-align': oneOf('baseline', 'top', 'middle', 'bottom', 'sub', 'super', 'text-top', 'text-bottom'),
+  margin: nonNegative,
+  'margin-top': nonNegative,
+  'margin-bottom': nonNegative,
+  'margin-left': nonNegative,
+  'margin-right': nonNegative,
+  padding: nonNegative,
+  'padding-top': nonNegative,
+  'padding-bottom': nonNegative,
+  'padding-left': nonNegative,
+  'padding-right': nonNegative,
+  width: (v) => withinBlock(v) || /^\d+(\.\d+)?(px|em|rem|pt)?$/.test(v),
+  'max-width': withinBlock,
+  height: (v) => v === 'auto' || /^\d+(\.\d+)?(px|em|rem|pt)?$/.test(v),
+  border: nonNegative,
+  'border-collapse': any,
+  display: oneOf('block', 'inline', 'inline-block', 'none', 'list-item'),
+}
+
+// functions only for colours: calc() and the like could compute what the rules drop
+const FUNCTION = /([a-z-]+)\s*\(/g
+const COLOUR_FUNCTIONS = new Set(['rgb', 'rgba', 'hsl', 'hsla'])
+const VIEWPORT_UNIT = /\d(vw|vh|vmin|vmax|vi|vb|[dsl]v[hwib])\b/
+const NEVER = /url\(|expression|javascript:|@import|\\|\/\*/
+
+function valueAllowed(prop: string, raw: string): boolean {
+  const value = raw.replace(/!\s*important\s*$/, '').trim()
+  if (!value || NEVER.test(value) || VIEWPORT_UNIT.test(value)) return false
+  for (const m of value.matchAll(FUNCTION)) if (!COLOUR_FUNCTIONS.has(m[1]!)) return false
+  return STYLE_RULES[prop]!(value)
+}
+
+/** The declarations of a style text that the rules keep, in their order. */
+export function cleanStyle(style: string): string {
   return style
     .split(';')
     .map((d) => d.trim())
@@ -28,11 +79,13 @@ function cleanStyle(style: string): string {
       const i = d.indexOf(':')
       if (i <= 0) return false
       const prop = d.slice(0, i).trim().toLowerCase()
-      const value = d.slice(i + 1).toLowerCase()
-      return STYLE_PROPS.has(prop) && !/url\(|expression|javascript:|@import|\\/.test(value)
+      return Object.hasOwn(STYLE_RULES, prop) && valueAllowed(prop, d.slice(i + 1).toLowerCase())
     })
     .join('; ')
 }
+
+const SAFE_URL = /^(?:https?:|mailto:|tel:|\/(?!\/)|#)/i
+const SAFE_IMG = /^(?:https?:|\/(?!\/)|data:image\/(?:png|jpe?g|gif|webp);base64,)/i
 
 let hooked = false
 function hook(): void {

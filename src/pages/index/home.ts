@@ -1,7 +1,7 @@
 // What the home page makes of its replies: the live switch and the lesson
 // sign-in reminder.
 import type { ApiReply } from '@/api/reply'
-import type { HideToolsResult, SignCourseResult } from '@/api/replies-home'
+import type { HideToolsResult, SignCourseResult } from '@/api/replies'
 
 export const SIGN_TITLE = '上课签到提醒'
 export const SIGN_PAGE = '/pages/course/signIn'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PAGES, SUB_PACKAGES, TAB_BAR, PRELOAD_RULE, findEntry } from './pages'
+import { PAGES, SUB_PACKAGES, TAB_BAR, PRELOAD_RULE, findEntry } from './page-table'
 import { resolveTarget } from './app/router'
 
 const count = (f: (p: (typeof PAGES)[number]) => boolean) => PAGES.filter(f).length
@@ -73,5 +73,39 @@ describe('router targets', () => {
     expect(resolveTarget({ path: '/pages/course/detail', query: { id: 12, name: 'a b', none: undefined } }, '')).toBe(
       '/pages/course/detail?id=12&name=a%20b',
     )
+  })
+})
+
+describe('the frame choices of the rows', () => {
+  const paths = (f: (p: (typeof PAGES)[number]) => boolean) => PAGES.filter(f).map((p) => p.path)
+
+  it('places the login modal on six pages only', () => {
+    expect(paths((p) => p.authModal === 'asked')).toEqual(['pages/index/index', 'pages/user/info'])
+    expect(paths((p) => p.authModal === 'always')).toEqual([
+      'pages/index/user', 'pages/activity/vote/detail', 'pages/creativity/index', 'pages/user/set',
+    ])
+  })
+
+  it('leaves the message dialog out of the natively drawn pages and the pages that show none', () => {
+    expect(paths((p) => !p.dialog)).toEqual([
+      'pages/live/livepull', 'pages/live/liveshoweasy', 'pages/live/V2LivePlayer', 'pages/live/liveshoweasystart',
+      'pages/live/test', 'pages/school/teacher-detail', 'pages/school/index', 'pages/school/list',
+      'pages/public/richtext', 'pages/public/webview', 'pages/user/user-detail', 'pages/user/clockIn/timeRecord',
+    ])
+  })
+
+  it.each([
+    ['pages/index/index', 'showLiveBackMsg'],
+    ['pages/index/user', 'showBackMsg'],
+    ['pages/user/wallet/top-up', 'showBackMsg'],
+    ['pages/public/richtext', 'shareToLink'],
+    ['pages/public/webview', 'none'],
+    ['pages/course/comment-course', 'shareToLink'],
+  ])('%s does %s on show', (path, step) => {
+    expect(findEntry(path)?.onShow).toBe(step)
+  })
+
+  it('has one row per path', () => {
+    expect(new Set(PAGES.map((p) => p.path)).size).toBe(PAGES.length)
   })
 })

@@ -1,0 +1,44 @@
+// One call of the club API after the control scripts had their say: the login need
+// checked once from the catalogue's flag, the acting user found by the token, then the
+// key's handler. A key without a handler answers an empty success, is logged once and
+// is reported to the caller, so the browser test that called it can fail.
+import { lookupEndpoint, type EndpointKey } from '../../src/api/catalogue'
+import type { Control } from '../control'
+import type { World } from '../seed'
+import { UNAUTHORIZED, type CallContext, type Handler, type HandlerTable } from './types'
+
+export interface ApiCall {
+  key: EndpointKey
+  data: Record<string, unknown>
+  token: string
+  world: World
+  control: Control
+  ip: string
+}
+
+export interface Answer {
+  body: unknown
+  /** false when no handler exists for the key */
+  handled: boolean
+}
+
+export type Dispatch = (call: ApiCall) => Promise<Answer>
+
+export function createDispatch(handlers: HandlerTable, warn: (text: string) => void = (t) => console.warn(t)): Dispatch {
+  const table = handlers as Record<string, Handler | undefined>
+  const warned = new Set<string>()
+  return async ({ key, data, token, world, control, ip }) => {
+    const user = token ? (world.users.find((u) => u.token === token) ?? null) : null
+    if (lookupEndpoint(key)?.auth && !user) return { body: UNAUTHORIZED, handled: true }
+    const handler = table[key]
+    if (!handler) {
+      if (!warned.has(key)) {
+        warned.add(key)
+        warn(`[club] no handler for ${key}: answered an empty success`)
+      }
+      return { body: { code: 200, message: '', result: null, success: true }, handled: false }
+    }
+    const ctx = { key, data, user, token, world, control, ip } as CallContext
+    return { body: await handler(ctx), handled: true }
+  }
+}

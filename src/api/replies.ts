@@ -1,0 +1,143 @@
+// The `result` of the club's reply envelope, per endpoint key. Pages read these shapes
+// and the stand-in handlers in server/club/ answer them, so the two cannot drift apart.
+// Declare a key here when the first page that reads it is written; keys not declared
+// yet have an untyped result.
+import type { CallKey } from './catalogue'
+import type { ApiReply, PagedResult } from './reply'
+
+/** The logged-in user as the club server answers it; flags are 1 for yes. */
+export interface UserInfo {
+  id?: string
+  nickname?: string
+  realname?: string
+  avatar?: string
+  phone?: string
+  sex?: number
+  birthday?: string
+  idCard?: string
+  isStudent?: number
+  isTeacher?: number
+  isHeadmaster?: number
+  isEmployee?: number
+  userLevel?: number
+  currSchoolId?: string
+  currSchoolName?: string
+  courseCategoryId?: string
+  goldBean?: number
+  extGoldBean?: number
+  silverBean?: number
+  score?: number
+  invCode?: string
+  oneLevelCount?: number
+  twoLevelCount?: number
+  accumSignDays?: number
+  recPush?: number
+  isRecommend?: number
+  group?: { image?: string; name?: string }
+  verification?: { mobile?: string; [k: string]: unknown }
+  [field: string]: unknown
+}
+
+/** What every log-in kind answers. */
+export interface LoginResult {
+  token?: string
+  userInfo?: UserInfo
+  userSig?: string
+}
+
+/** The home page's update check. */
+export interface UpgradeResult {
+  update_flag?: number
+  update_url?: string
+  version?: string
+  wgt_flag?: number
+  size?: number
+}
+
+// ---- the home page
+export interface HideToolsResult {
+  hideTools?: number
+}
+
+export interface BannerRecord {
+  id?: string
+  image: string
+  title?: string
+  [k: string]: unknown
+}
+
+/** a booked lesson as the reminder and the sign-in page read it */
+export interface SignCourseRecord {
+  id: string | number
+  courseCategoryName?: string
+  timeRangeStr?: string
+  [k: string]: unknown
+}
+
+export interface SignCourseResult {
+  hasAppo?: number
+  record?: SignCourseRecord | null
+}
+
+export interface UnreadCounts {
+  message?: number
+  love_auth_count?: number
+}
+
+/** a live room as live.list answers it */
+export interface LiveRoom {
+  id: string | number
+  faceUrl?: string
+  status?: number
+  name?: string
+  content?: string
+  userName?: string
+  userId?: string
+  [k: string]: unknown
+}
+
+/** a live plan as live.planList answers it */
+export interface LivePlan {
+  id: string | number
+  faceUrl?: string
+  status?: number
+  name?: string
+  content?: string
+  userName?: string
+  userId?: string
+  isRev?: number
+  isCycle?: number
+  planCycleText?: string
+  planDate?: string
+  planTime?: string
+  [k: string]: unknown
+}
+
+export interface ApiResults {
+  'rules.getRules': { name?: string; content?: string }
+  'user.getUserInfo': { userInfo: UserInfo }
+  'user.regUniPush': null
+  'common.upgrade': UpgradeResult
+  'common.hideTools': HideToolsResult
+  'common.getBanner': BannerRecord[]
+  'common.getSignCourse': SignCourseResult
+  'common.getUnread': UnreadCounts
+  'live.list': PagedResult<LiveRoom>
+  'live.planList': PagedResult<LivePlan>
+  'live.revLivePlan': null
+  'task.getAppConf': { isUpdate?: number; AppVersionCode?: number; wgtUrl?: string }
+  'login.login': LoginResult
+  'login.phoneLogin': LoginResult
+  'login.fastLogin': LoginResult
+  'login.wxLoginCheck': LoginResult
+  'login.wxLogin': LoginResult
+  'login.sms': null
+  'login.register': null
+  'login.changePassword': null
+}
+
+/** The result a key answers: its declared shape, or untyped while none is declared. */
+export type ResultOf<K extends CallKey> = K extends keyof ApiResults ? ApiResults[K] : any
+
+/** The body a call of this key resolves with. */
+export type ReplyOf<K extends CallKey> = ApiReply<ResultOf<K>> & Record<string, any>
