@@ -248,11 +248,12 @@ test.describe('live plan card', () => {
     await expect(card.getByRole('button', { name: '预约', exact: true })).toBeVisible()
   })
 
-  test('a guest\'s "预约" opens the login modal and sends nothing', async ({ app }) => {
+  test('a guest\'s "预约" opens the login modal over the home page and sends nothing', async ({ app }) => {
     await app.open({ device: PHONE })
     await app.showAuthModal('')
     await block(app, '直播预告').getByRole('article', { name: '考级曲目讲解' }).getByRole('button', { name: '预约' }).click()
-    await expect(app.page.locator('.quorin-auth-modal').first()).toBeVisible()
+    await expect(modal(app)).toBeVisible()
+    await app.expectRoute('pages/index/index')
     expect(await app.requests('live.revLivePlan')).toEqual([])
   })
 
