@@ -5,7 +5,8 @@ import { test, expect, type AppDriver } from './fixtures'
 const visibleModals = (app: AppDriver) => app.page.locator('.quorin-auth-modal:visible')
 // the home page asks the live switch at each of its shows; what is left is the modals'
 const modalAsks = async (app: AppDriver) =>
-  (await app.requests('common.hideTools')).length - (await app.hostCalls('page.show')).filter((c) => c.args.route === 'pages/index/index').length
+  (await app.requests('common.hideTools')).length -
+  (await app.hostCalls('page.show')).filter((c) => c.args.route === 'pages/index/index').length
 const toasts = async (app: AppDriver, title: string) => (await app.hostCalls('showToast')).filter((c) => c.args.title === title)
 
 test('two tab pages alive with the modal asked: one modal shows, and each modal asks the live switch once', async ({ app }) => {

@@ -13,7 +13,9 @@ export default function globalSetup(): void {
   const index = resolve(ROOT, TEST_DIST, 'index.html')
   const stale =
     !existsSync(index) ||
-    execSync(`find src public index.html vite.config.ts package-lock.json -newer ${TEST_DIST}/index.html -print -quit`, { cwd: ROOT }).toString().trim() !== ''
+    execSync(`find src public index.html vite.config.ts package-lock.json -newer ${TEST_DIST}/index.html -print -quit`, { cwd: ROOT })
+      .toString()
+      .trim() !== ''
   if (!stale) return
   console.log(`== building the test app into ${TEST_DIST}/`)
   execSync('npm run -s build:test', { cwd: ROOT, stdio: 'inherit' })

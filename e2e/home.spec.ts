@@ -26,7 +26,7 @@ async function perRow(app: AppDriver): Promise<number> {
 }
 
 test.describe('home page', () => {
-  test('a guest\'s first start: the login modal, and what went out', async ({ app }) => {
+  test("a guest's first start: the login modal, and what went out", async ({ app }) => {
     await app.open({ device: PHONE })
     await expect(modal(app)).toBeVisible()
     expect(await app.authType()).not.toBe('')
@@ -78,7 +78,16 @@ test.describe('home page', () => {
     await expect.poll(() => menuNames(app)).toEqual(LIVE_OFF)
     await showAgain(app)
     await expect(block(app, '正在直播')).toBeVisible()
-    expect(await menuNames(app)).toEqual(['课程咨询', '校区展示', '我的课程', '预约课程', '影响力排行', '我的邀请', '幸运大抽奖', '我的消息'])
+    expect(await menuNames(app)).toEqual([
+      '课程咨询',
+      '校区展示',
+      '我的课程',
+      '预约课程',
+      '影响力排行',
+      '我的邀请',
+      '幸运大抽奖',
+      '我的消息',
+    ])
     expect(await perRow(app)).toBe(4)
     expect(await app.storage('hideLiving')).toBe(0)
   })
@@ -198,7 +207,15 @@ test.describe('home page', () => {
 })
 
 test.describe('live plan card', () => {
-  const plan = (id: string, isRev = 0) => ({ id, name: '计划' + id, content: '内容' + id, faceUrl: '/oss/velune-app/static/seed/cover/plan-1.svg', status: 0, userName: '王老师', isRev })
+  const plan = (id: string, isRev = 0) => ({
+    id,
+    name: '计划' + id,
+    content: '内容' + id,
+    faceUrl: '/oss/velune-app/static/seed/cover/plan-1.svg',
+    status: 0,
+    userName: '王老师',
+    isRev,
+  })
 
   test('two plans sit still; three plans swipe with the third peeking in', async ({ app }) => {
     await app.script('live.planList', { body: { code: 200, result: { records: [plan('a'), plan('b')], pages: 1 } }, times: 1 })

@@ -18,7 +18,10 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 test('an upload from a page that is no secure context reaches the bucket and is accepted', async ({ app }) => {
   const base = app.server.url.replace('127.0.0.1', HOST)
   await app.open({ as: 'student', base })
-  expect(await app.page.evaluate(() => ({ secure: isSecureContext, subtle: typeof crypto.subtle }))).toEqual({ secure: false, subtle: 'undefined' })
+  expect(await app.page.evaluate(() => ({ secure: isSecureContext, subtle: typeof crypto.subtle }))).toEqual({
+    secure: false,
+    subtle: 'undefined',
+  })
   await app.page.waitForFunction(() => typeof (window as any).__velune?.mount === 'function')
   await app.page.evaluate(() => (window as any).__velune.mount('upload-probe'))
 

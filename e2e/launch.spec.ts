@@ -118,7 +118,11 @@ test('a log-in survives a reload, and the record is loaded again before use', as
     })
   await expect.poll(state).toMatchObject({ isLogin: true, id: 'u-student' })
   // the record with phone and identity card stays out of storage
-  const everything = await app.page.evaluate(() => Object.keys(localStorage).map((k) => localStorage.getItem(k)).join('\n'))
+  const everything = await app.page.evaluate(() =>
+    Object.keys(localStorage)
+      .map((k) => localStorage.getItem(k))
+      .join('\n'),
+  )
   expect(everything).not.toContain('310101')
   expect(everything).not.toContain('13800000001')
   await app.page.reload()

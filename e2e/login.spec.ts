@@ -39,9 +39,9 @@ async function askForm(app: AppDriver, form: string): Promise<void> {
 
 /** Stops the page's clock where it stands; from here on only runFor moves it. */
 async function freezeClock(app: AppDriver): Promise<void> {
-  // far enough ahead that the home page's start-up work has not passed it already
+  // far enough ahead that a busy machine has not passed it before the pause arrives
   const now = await app.page.evaluate(() => Date.now())
-  await app.page.clock.pauseAt(now + 200)
+  await app.page.clock.pauseAt(now + 500)
 }
 
 async function switchForm(app: AppDriver, link: string, form: string): Promise<void> {
@@ -110,9 +110,9 @@ test.describe('account log-in', () => {
     await expect(app.page.locator('.van-toast', { hasText: '登录成功' })).toBeVisible()
     await expect(modal(app)).toBeVisible()
     await expectLoggedIn(app, 'student')
-    await expect.poll(async () => (await app.requests('user.regUniPush')).map((r) => r.data)).toEqual([
-      { userId: 'u-student', pushCid: 'cid-phone-42' },
-    ])
+    await expect
+      .poll(async () => (await app.requests('user.regUniPush')).map((r) => r.data))
+      .toEqual([{ userId: 'u-student', pushCid: 'cid-phone-42' }])
     const world = await app.server.control<{ users: { id: string; pushCid?: string }[] }>('world')
     expect(world.users.find((u) => u.id === 'u-student')!.pushCid).toBe('cid-phone-42')
 
@@ -196,7 +196,9 @@ test.describe('SMS log-in', () => {
     const codes = await sentSms(app)
     await field(app, 'code').fill(codes[codes.length - 1]!.code)
     await submit(app)
-    await expect.poll(async () => (await app.requests('login.phoneLogin')).map((r) => r.data)).toEqual([{ phone: '13800000002', captcha: '***' }])
+    await expect
+      .poll(async () => (await app.requests('login.phoneLogin')).map((r) => r.data))
+      .toEqual([{ phone: '13800000002', captcha: '***' }])
     await expectToast(app, '登录成功')
     await expectLoggedIn(app, 'teacher')
     await page.clock.runFor(1_000)
@@ -502,9 +504,9 @@ test.describe('registration and passwords', () => {
     await typeSmsCode(app, '13800000004')
     await field(app, 'password').fill('Fresh5678')
     await submit(app)
-    await expect.poll(async () => (await app.requests('login.changePassword')).map((r) => r.data)).toEqual([
-      { phone: '13800000004', captcha: '***', newPassword: '***' },
-    ])
+    await expect
+      .poll(async () => (await app.requests('login.changePassword')).map((r) => r.data))
+      .toEqual([{ phone: '13800000004', captcha: '***', newPassword: '***' }])
     await expectToast(app, '密码修改成功')
     await expect(modal(app)).toHaveAttribute('data-form', 'accountLogin')
     await field(app, 'account').fill('13800000004')

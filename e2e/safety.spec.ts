@@ -9,9 +9,21 @@ test.describe('launch links', () => {
   const cases: [string, (site: string) => string, string | null][] = [
     ['another scheme naming a page', () => 'https://pages/public/faq', null],
     ['another scheme naming the web view', (site) => `other://pages/public/webview?webviewPath=${site}services.html`, null],
-    ['the web view with an address off the club site', () => 'vlpn://pages/public/webview?webviewPath=https://evil.example/site/services.html', null],
-    ['the web view with an uploaded page of the app origin', (site) => `vlpn://pages/public/webview?webviewPath=${new URL(site).origin}/oss/velune-app/upload/app/x.html`, null],
-    ['the web view with a page of the club site', (site) => `vlpn://pages/public/webview?webviewPath=${site}services.html`, 'pages/public/webview'],
+    [
+      'the web view with an address off the club site',
+      () => 'vlpn://pages/public/webview?webviewPath=https://evil.example/site/services.html',
+      null,
+    ],
+    [
+      'the web view with an uploaded page of the app origin',
+      (site) => `vlpn://pages/public/webview?webviewPath=${new URL(site).origin}/oss/velune-app/upload/app/x.html`,
+      null,
+    ],
+    [
+      'the web view with a page of the club site',
+      (site) => `vlpn://pages/public/webview?webviewPath=${site}services.html`,
+      'pages/public/webview',
+    ],
     ['a page of the app', () => 'vlpn://pages/public/faq', 'pages/public/faq'],
   ]
   for (const [what, link, opens] of cases) {
@@ -28,7 +40,9 @@ test.describe('launch links', () => {
       await app.expectRoute(opens)
       if (opens === 'pages/public/webview') {
         await expect(app.top().locator('iframe')).toHaveAttribute('src', `${site}services.html`)
-        await expect(app.page.frameLocator('.host-window[data-visible="1"] iframe').getByRole('heading', { name: 'Velune钢琴服务协议' })).toBeVisible()
+        await expect(
+          app.page.frameLocator('.host-window[data-visible="1"] iframe').getByRole('heading', { name: 'Velune钢琴服务协议' }),
+        ).toBeVisible()
       }
     })
   }
@@ -97,7 +111,12 @@ test.describe('a log-in under a faulty server', () => {
 test('a late 401 of a call sent before a new log-in keeps the new log-in', async ({ app }) => {
   await app.open({ as: 'student' })
   await app.script('wallet.info', { code: 401, delayMs: 600, times: 1 })
-  const late = app.page.evaluate(() => (window as any).__velune.http('wallet.info').then(() => 'resolved', (e: unknown) => String(e)))
+  const late = app.page.evaluate(() =>
+    (window as any).__velune.http('wallet.info').then(
+      () => 'resolved',
+      (e: unknown) => String(e),
+    ),
+  )
   await expect.poll(async () => (await app.requests('wallet.info')).length).toBe(1)
   // meanwhile the user logged in anew
   await app.page.evaluate(() => localStorage.setItem('token', JSON.stringify('tok-teacher-2')))
@@ -146,7 +165,9 @@ test.describe('the web view', () => {
   test("a page on the app's origin runs apart from the app", async ({ app }) => {
     await app.open({ as: 'student' })
     await app.push(`/pages/public/webview?webviewPath=${app.server.url}/site/privacy.html`)
-    await expect(app.page.frameLocator('.host-window[data-visible="1"] iframe').getByRole('heading', { name: 'Velune钢琴隐私政策' })).toBeVisible()
+    await expect(
+      app.page.frameLocator('.host-window[data-visible="1"] iframe').getByRole('heading', { name: 'Velune钢琴隐私政策' }),
+    ).toBeVisible()
     expect(await app.top().locator('iframe').getAttribute('sandbox')).not.toContain('allow-same-origin')
     const reach = await frame(app).evaluate(() => {
       let storage = 'read'

@@ -25,7 +25,14 @@ test.describe('home update check', () => {
     await expect(dialog).toContainText('2.7.10->2.8.0')
     await expect(app.page.getByRole('navigation')).toBeHidden()
     const [req] = await app.requests('common.upgrade')
-    expect(req!.data).toMatchObject({ method: 'get', version: '2.7.10', name: 'Velune钢琴', code: '2007010', brand: 'xiaomi', platform: 'android' })
+    expect(req!.data).toMatchObject({
+      method: 'get',
+      version: '2.7.10',
+      name: 'Velune钢琴',
+      code: '2007010',
+      brand: 'xiaomi',
+      platform: 'android',
+    })
     expect(Number(req!.data.ts)).toBeGreaterThan(Date.now() - 60_000)
 
     const restarted = app.page.waitForEvent('framenavigated', { predicate: (f) => f === app.page.mainFrame() })
@@ -55,9 +62,14 @@ test.describe('home update check', () => {
   })
 
   test('a package from an address that is neither https nor the app is refused', async ({ app }) => {
-    await app.page.route('http://packages.example.com/**', (r) => r.fulfill({ status: 200, body: 'x', headers: { 'access-control-allow-origin': '*' } }))
+    await app.page.route('http://packages.example.com/**', (r) =>
+      r.fulfill({ status: 200, body: 'x', headers: { 'access-control-allow-origin': '*' } }),
+    )
     await app.script('common.upgrade', {
-      body: { code: 200, result: { update_flag: 1, update_url: 'http://packages.example.com/app.wgt', version: '2.8.0', wgt_flag: 1, size: 1 } },
+      body: {
+        code: 200,
+        result: { update_flag: 1, update_url: 'http://packages.example.com/app.wgt', version: '2.8.0', wgt_flag: 1, size: 1 },
+      },
     })
     await app.open({ as: 'student', device: PHONE })
     await app.page.getByRole('button', { name: '立即升级' }).click()
@@ -68,7 +80,10 @@ test.describe('home update check', () => {
 
   test('on iOS a store update opens the App Store link and closes the dialog', async ({ app }) => {
     await app.script('common.upgrade', {
-      body: { code: 200, result: { update_flag: 1, update_url: 'itms-apps://itunes.apple.com/app/id1', version: '2.8.0', wgt_flag: 0, size: 0 } },
+      body: {
+        code: 200,
+        result: { update_flag: 1, update_url: 'itms-apps://itunes.apple.com/app/id1', version: '2.8.0', wgt_flag: 0, size: 0 },
+      },
     })
     await app.open({ as: 'student', device: { ...PHONE, platform: 'ios', brand: 'Apple' } })
     await app.page.getByRole('button', { name: '立即升级' }).click()
@@ -105,7 +120,12 @@ test.describe('home update check', () => {
     })
 
     for (const [label, device, path, text] of [
-      ['an App Store link that cannot open', { platform: 'ios', brand: 'Apple', appStore: 'fail' }, 'itms-apps://itunes.apple.com/app/id1', '打开appstore失败'],
+      [
+        'an App Store link that cannot open',
+        { platform: 'ios', brand: 'Apple', appStore: 'fail' },
+        'itms-apps://itunes.apple.com/app/id1',
+        '打开appstore失败',
+      ],
       ['a download answered with another status', {}, '/oss/velune-app/packages/missing.wgt', '下载失败，网络错误'],
     ] as const) {
       test(`${label} toasts ${text}`, async ({ app }) => {
@@ -192,7 +212,12 @@ test.describe('settings update check', () => {
   for (const [label, script, device, downloads] of [
     ['a new minor version on a brand without a store link', () => conf({ AppVersionCode: 2008000 }), { brand: 'samsung' }, 0],
     ['a request that gets no reply', () => ({ drop: true }), {}, 0],
-    ['a package download that is refused', (base: string) => conf({ AppVersionCode: 2007012, wgtUrl: base + '/oss/velune-app/packages/missing.wgt' }), {}, 1],
+    [
+      'a package download that is refused',
+      (base: string) => conf({ AppVersionCode: 2007012, wgtUrl: base + '/oss/velune-app/packages/missing.wgt' }),
+      {},
+      1,
+    ],
   ] as const) {
     test(`${label} takes the mask down and shows nothing`, async ({ app }) => {
       await app.script('task.getAppConf', script(app.server.url))
@@ -227,7 +252,12 @@ test.describe('settings update check', () => {
 })
 
 test.describe('share sheet', () => {
-  const plan = { title: '周三晚间直播', summary: '我正在Velune钢琴开直播，快来一起围观吧~', param: 'url=liveplan&code=12', imageUrl: 'http://oss.example.com/face.jpg' }
+  const plan = {
+    title: '周三晚间直播',
+    summary: '我正在Velune钢琴开直播，快来一起围观吧~',
+    param: 'url=liveplan&code=12',
+    imageUrl: 'http://oss.example.com/face.jpg',
+  }
 
   for (const [label, choice, device, text, icon] of [
     ['a chat share of plan 12 succeeds', '分享好友', {}, '分享成功', 'success'],
@@ -278,7 +308,8 @@ test.describe('rules page', () => {
         code: 200,
         result: {
           name: '签到规则',
-          content: '<p>每日签到得<b>银豆</b></p><img src="/none.png" onerror="window.__ran=1"><script>window.__ran=2</script><a href="javascript:window.__ran=3">点我</a>',
+          content:
+            '<p>每日签到得<b>银豆</b></p><img src="/none.png" onerror="window.__ran=1"><script>window.__ran=2</script><a href="javascript:window.__ran=3">点我</a>',
         },
       },
     })
@@ -320,10 +351,13 @@ test.describe('rules page', () => {
         '<p style="width:3000px; padding:4px 8px; letter-spacing:1px">很宽的一段</p>' +
         '<p>高</p>',
     )
-    const title = await app.top().getByText('标题').evaluate((el) => {
-      const s = getComputedStyle(el)
-      return { color: s.color, size: s.fontSize, weight: s.fontWeight, align: s.textAlign }
-    })
+    const title = await app
+      .top()
+      .getByText('标题')
+      .evaluate((el) => {
+        const s = getComputedStyle(el)
+        return { color: s.color, size: s.fontSize, weight: s.fontWeight, align: s.textAlign }
+      })
     expect(title).toEqual({ color: 'rgb(200, 0, 0)', size: '18px', weight: '700', align: 'center' })
     // every part stays inside the block: nothing is lifted out, nothing reaches past its
     // edges (measured in one frame, relative to the block, as the page may still slide in)
@@ -332,7 +366,8 @@ test.describe('rules page', () => {
       return Array.from(root.querySelectorAll('*')).flatMap((el) => {
         const r = el.getBoundingClientRect()
         const s = getComputedStyle(el)
-        const out = r.left < o.left - 0.5 || r.right > o.right + 0.5 || r.top < o.top - 0.5 || s.position !== 'static' || s.zIndex !== 'auto'
+        const out =
+          r.left < o.left - 0.5 || r.right > o.right + 0.5 || r.top < o.top - 0.5 || s.position !== 'static' || s.zIndex !== 'auto'
         return out ? [el.outerHTML.slice(0, 40)] : []
       })
     })
@@ -364,7 +399,9 @@ test.describe('rules page', () => {
 
 test.describe('web-view page', () => {
   test('shows exactly the http(s) address it is given', async ({ app }) => {
-    await app.page.route('https://site.example.com/**', (r) => r.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<h1>服务协议</h1>' }))
+    await app.page.route('https://site.example.com/**', (r) =>
+      r.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<h1>服务协议</h1>' }),
+    )
     await app.open({ as: 'student' })
     await app.push('/pages/public/webview?webviewPath=https://site.example.com/services.html')
     await app.expectRoute('pages/public/webview')

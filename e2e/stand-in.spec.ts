@@ -38,6 +38,6 @@ test('a token the server does not know gets 401 on a login key: the app logs out
   await expect.poll(() => app.storage('token')).toBe('')
   expect(await app.authType()).toBe('accountLogin')
   const [sent] = await app.requests('user.getUserInfo')
-  // the request log masks tokens: it shows that one was sent
+  // the log masks it, but the token went out with the call
   expect(sent!.headers['x-access-token']).toBe('***')
 })

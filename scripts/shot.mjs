@@ -18,10 +18,13 @@ const browser = await chromium.launch({ executablePath: exe, args: ['--disable-g
 const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
 if (login) {
   const [token, id] = login.split(':')
-  await page.addInitScript(([t, i]) => {
-    localStorage.setItem('token', JSON.stringify(t))
-    localStorage.setItem('id', JSON.stringify(i))
-  }, [token, id])
+  await page.addInitScript(
+    ([t, i]) => {
+      localStorage.setItem('token', JSON.stringify(t))
+      localStorage.setItem('id', JSON.stringify(i))
+    },
+    [token, id],
+  )
 }
 page.on('pageerror', (e) => console.error('page error:', e.message))
 await page.goto(url)

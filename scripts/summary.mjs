@@ -7,7 +7,7 @@ let passed = 0
 let failed = 0
 const read = (f) => (existsSync(join(dir, f)) ? readFileSync(join(dir, f), 'utf8') : null)
 
-for (const step of ['typecheck', 'build']) {
+for (const step of ['lint', 'typecheck', 'build']) {
   const r = read(step)?.trim()
   if (r === 'pass') passed++
   else failed++
@@ -19,7 +19,9 @@ if (unit) {
   passed += j.numPassedTests ?? 0
   failed += j.numFailedTests ?? 0
   // a file that failed to load has no failed test of its own
-  const broken = (j.testResults ?? []).filter((f) => f.status === 'failed' && !(f.assertionResults ?? []).some((a) => a.status === 'failed'))
+  const broken = (j.testResults ?? []).filter(
+    (f) => f.status === 'failed' && !(f.assertionResults ?? []).some((a) => a.status === 'failed'),
+  )
   failed += broken.length
 } else failed++
 

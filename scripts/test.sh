@@ -1,10 +1,14 @@
 #!/usr/bin/env bash
-# Every test: type check, unit tests, build, browser tests; one closing line.
+# Every test: lint, type check, unit tests, build, browser tests; one closing line.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure.sh --browser || { echo "0 passed, 1 failed"; exit 1; }
 rm -rf .reports && mkdir -p .reports
 status=0
+
+echo "== lint"
+if npx eslint . && npx prettier --check . > .reports/prettier.log 2>&1; then echo pass > .reports/lint
+else echo fail > .reports/lint; cat .reports/prettier.log 2>/dev/null; status=1; fi
 
 echo "== type check"
 if npx vue-tsc -b; then echo pass > .reports/typecheck; else echo fail > .reports/typecheck; status=1; fi

@@ -12,6 +12,7 @@ import { registerOss } from './oss'
 import type { HandlerTable } from './club/types'
 import { createDispatch } from './club/dispatch'
 import { registerCloud } from './cloud'
+import { registerPay } from './pay'
 import { API_BODY_LIMIT, registerLimits } from './limits'
 import { loginBag } from './club/login'
 import { registerSite } from './site'
@@ -90,6 +91,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   app.all(API_PREFIX + '*', answerApi)
   await registerOss(app, control, { dir: opts.ossDir })
   registerCloud(app, () => world, control)
+  registerPay(app, () => world)
   if (opts.testControl) {
     registerControl(app, {
       control,

@@ -3,7 +3,6 @@
 // expiration, bucket and size conditions) and serves stored objects at their
 // public address /oss/<bucket>/<key>. Uploads are kept on disk in a folder of the
 // server's own, within a quota.
-import { seededPictures } from './pictures'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto'
@@ -14,6 +13,7 @@ import { join } from 'node:path'
 import { Readable, Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { OSS_SECRET, type Control } from './control'
+import { SEEDED_PICTURES } from './pictures'
 
 export interface OssSettings {
   bucket: string
@@ -94,6 +94,7 @@ export function checkUploadFields(form: Pick<UploadForm, 'fields'>, bucket: stri
   if (!key) throw new OssError(400, 'InvalidArgument', 'Key is required in the form.')
   const badKey =
     Buffer.byteLength(key) > MAX_KEY_BYTES ||
+    // eslint-disable-next-line no-control-regex -- control characters are what it looks for
     /[\u0000-\u001f\u007f\\]/.test(key) ||
     key.startsWith('/') ||
     key.split('/').some((seg) => seg === '..' || seg === '.')
@@ -283,8 +284,8 @@ export async function registerOss(app: FastifyInstance, control: Control, opts: 
     ),
     'image/svg+xml',
   )
-  // the home page's menu icons and the seeded banners and live covers
-  for (const [key, body] of seededPictures()) bucket.fix(`${settings.bucket}/${key}`, Buffer.from(body), 'image/svg+xml')
+  // the wallet's and the home page's pictures, seeded banners and live covers
+  for (const [key, body] of Object.entries(SEEDED_PICTURES)) bucket.fix(`${settings.bucket}/${key}`, Buffer.from(body), 'image/svg+xml')
 
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: MAX_OBJECT_BYTES + 1, fieldSize: 64 * 1024, fields: 50, files: 1, parts: 60 } })

@@ -1,13 +1,29 @@
-// Pictures the stand-in bucket holds for the home page: the menu icons under the
-// app's picture host, and the seeded banners and live covers. Drawn as small SVGs.
-type Picture = [key: string, svg: string]
+// Pictures the app asks the bucket for that the stand-in holds as small drawings:
+// the empty-list picture, the payment marks of the cashier, the record avatar,
+// the home page's menu icons and the seeded banners and live covers.
+const svg = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">${body}</svg>`
 
-const svg = (w: number, h: number, body: string) =>
+const WALLET_PICTURES: Record<string, string> = {
+  'shop/imgs/empty/no_data.png': svg(
+    '<rect x="18" y="22" width="60" height="50" rx="6" fill="#f1ece8"/><rect x="28" y="34" width="40" height="5" rx="2" fill="#d9cfc8"/>' +
+      '<rect x="28" y="46" width="28" height="5" rx="2" fill="#d9cfc8"/><circle cx="70" cy="70" r="12" fill="#fff" stroke="#c8b6ab" stroke-width="4"/>' +
+      '<path d="M79 79l8 8" stroke="#c8b6ab" stroke-width="5" stroke-linecap="round"/>',
+  ),
+  'shop/imgs/order/order_wx_pay.png': svg(
+    '<circle cx="48" cy="48" r="48" fill="#07c160"/><path d="M28 50l14 14 28-30" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  'shop/imgs/order/order_apple_pay.png': svg(
+    '<circle cx="48" cy="48" r="48" fill="#111"/><path d="M60 30c-4 0-8 3-9 7 4 0 8-3 9-7zM62 50c0-6 5-8 5-9-3-4-7-4-8-4-4 0-6 2-9 2s-5-2-9-2c-6 0-11 5-11 13 0 9 7 21 12 21 3 0 4-2 8-2s5 2 8 2c4 0 8-7 9-11-1 0-5-3-5-10z" fill="#fff"/>',
+  ),
+  'static/imgs/wallet/record.png': svg('<circle cx="48" cy="48" r="48" fill="#efe6df"/><circle cx="48" cy="48" r="26" fill="#d8b98f"/><text x="48" y="58" font-size="28" text-anchor="middle" fill="#fff" font-family="sans-serif">豆</text>'),
+}
+
+const sized = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
 // a round icon in the club's warm colours with a simple white mark
 function icon(mark: string, from: string, to: string): string {
-  return svg(
+  return sized(
     96,
     96,
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
@@ -28,7 +44,7 @@ const MARKS: Record<string, string> = {
 }
 
 function banner(title: string, line: string, from: string, to: string, w = 750, h = 440): string {
-  return svg(
+  return sized(
     w,
     h,
     `<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
@@ -42,7 +58,7 @@ function banner(title: string, line: string, from: string, to: string, w = 750, 
 }
 
 function cover(title: string, from: string, to: string): string {
-  return svg(
+  return sized(
     400,
     400,
     `<defs><linearGradient id="c" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
@@ -52,7 +68,7 @@ function cover(title: string, from: string, to: string): string {
   )
 }
 
-export function seededPictures(): Picture[] {
+function homePictures(): [string, string][] {
   const warm: [string, string][] = [
     ['#E7B78F', '#AD8A7B'],
     ['#9CC3E6', '#5C8DBF'],
@@ -60,7 +76,7 @@ export function seededPictures(): Picture[] {
     ['#B9A3E3', '#7D63B8'],
     ['#8FD1B8', '#3F9C7D'],
   ]
-  const icons = Object.entries(MARKS).map(([path, mark], i): Picture => {
+  const icons = Object.entries(MARKS).map(([path, mark], i): [string, string] => {
     const [from, to] = warm[i % warm.length]!
     return [`static/${path}`, icon(mark, from, to)]
   })
@@ -77,3 +93,5 @@ export function seededPictures(): Picture[] {
     ['static/seed/cover/plan-3.svg', cover('四手联弹', '#3F9C7D', '#1E4A3B')],
   ]
 }
+
+export const SEEDED_PICTURES: Record<string, string> = { ...WALLET_PICTURES, ...Object.fromEntries(homePictures()) }

@@ -2,6 +2,7 @@
 // made anew on every reset. Tokens and signatures are random: tests read them
 // through the control API.
 import { randomBytes } from 'node:crypto'
+import { seedWallet, type WalletWorld } from './seed-wallet'
 
 export interface SeedUser {
   id: string
@@ -96,6 +97,7 @@ export interface World {
   livePlans: LivePlanSeed[]
   /** unread messages and pending matchmaking requests, by user id */
   unread: Record<string, { message: number; love_auth_count: number }>
+  wallet: WalletWorld
   /** extra state other groups keep, by their own name */
   bag: Record<string, unknown>
 }
@@ -222,6 +224,7 @@ export function seedWorld(keys: SeedKeys = seedKeys()): World {
       'u-student': { message: 2, love_auth_count: 3 },
       'u-teacher': { message: 1, love_auth_count: 0 },
     },
+    wallet: seedWallet(),
     bag: {},
   }
 }

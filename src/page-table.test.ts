@@ -98,6 +98,9 @@ describe('the frame choices of the rows', () => {
     ['pages/index/index', 'showLiveBackMsg'],
     ['pages/index/user', 'showBackMsg'],
     ['pages/user/wallet/top-up', 'showBackMsg'],
+    // the pages a top-up returns to toast its "充值成功"
+    ['pages/user/wallet/index', 'showBackMsg'],
+    ['pages/user/wallet/detail', 'showBackMsg'],
     ['pages/public/richtext', 'shareToLink'],
     ['pages/public/webview', 'none'],
     ['pages/course/comment-course', 'shareToLink'],

@@ -1,6 +1,8 @@
 // The page table: every page of the app with its window and its route meta, the
 // tab bar with its middle button, the sub-packages and the preload rule.
 import type { TabBarStyle, TabItem, WindowStyle } from '@/host'
+// a plain module: the bench and the browser tests read this table under Node
+import { normalizePath } from './host/path'
 
 export interface PageMeta {
   auth: boolean
@@ -256,8 +258,8 @@ export const PAGES: PageEntry[] = [
   row('pages/user/info', '个人信息', LOGIN, { authModal: 'asked' }),
   row('pages/user/set', '系统设置', LOGIN, { authModal: 'always', onShow: 'showBackMsg' }),
   row('pages/user/view-log', '浏览足迹', LOGIN, { bar: 'host' }),
-  row('pages/user/wallet/index', '我的钱包', LOGIN),
-  row('pages/user/wallet/detail', '明细', LOGIN),
+  row('pages/user/wallet/index', '我的钱包', LOGIN, { onShow: 'showBackMsg' }),
+  row('pages/user/wallet/detail', '明细', LOGIN, { onShow: 'showBackMsg' }),
   row('pages/user/wallet/give-gift', '转赠银豆', LOGIN, { onShow: 'showBackMsg' }),
   row('pages/user/wallet/withdraw', '', LOGIN),
   row('pages/user/wallet/withdraw-log', '提现记录', LOGIN, { bar: 'host' }),
@@ -292,7 +294,7 @@ export const TAB_BAR: { items: TabItem[]; style: TabBarStyle } = {
 }
 
 export function findEntry(path: string): PageEntry | undefined {
-  const clean = path.replace(/^\/+/, '').replace(/\?.*$/, '')
+  const clean = normalizePath(path)
   const alias = ROUTE_ALIASES['/' + clean]
   const target = alias ? alias.replace(/^\//, '') : clean
   return PAGES.find((p) => p.path === target)

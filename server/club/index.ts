@@ -6,5 +6,7 @@ import { handlers as login } from './login'
 import { handlers as rules } from './rules'
 import { handlers as task } from './task'
 import { handlers as user } from './user'
+import { handlers as wallet } from './wallet'
+import { handlers as walletRecord } from './walletRecord'
 
-export const clubHandlers: HandlerTable = { ...common, ...live, ...login, ...rules, ...task, ...user }
+export const clubHandlers: HandlerTable = { ...common, ...live, ...login, ...rules, ...task, ...user, ...wallet, ...walletRecord }

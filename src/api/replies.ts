@@ -113,6 +113,62 @@ export interface LivePlan {
   [k: string]: unknown
 }
 
+/** One bean movement of the records page. */
+export interface WalletLog {
+  id: string
+  /** spelled so by the server */
+  userAvater: string
+  title: string
+  payDesc: string
+  /** "10" income, "20" expense */
+  recordType: string
+  beanType: string
+  beanNum: number
+  /** "YYYY-MM-DD HH:mm:ss" */
+  createTime: string
+}
+
+/** wallet.list */
+export interface WalletListResult {
+  pageList: { records: WalletLog[]; pages: number; total?: number; current?: number }
+  incomeMoney: number
+  expendMoney: number
+}
+
+/** walletRecord.saveOrder */
+export interface TopUpOrder {
+  recordId: string
+  orderNo: string
+  /** yuan, as the server states it */
+  orderAmount: string
+}
+
+/** walletRecord.unifiedOrder: the order information WeChat Pay takes unchanged */
+export interface WechatOrderInfo {
+  appid: string
+  partnerid: string
+  prepayid: string
+  package: string
+  noncestr: string
+  timestamp: string
+  sign: string
+}
+
+/** wallet.getGiveGiftServiceCharge */
+export interface ServiceChargeResult {
+  /** a percentage text such as "30%" */
+  serviceCharge: string
+  /** the giver's fresh user record */
+  userInfo: UserInfo
+}
+
+/** wallet.info: kept by the wallet page, not shown */
+export interface WalletInfo {
+  goldBean?: number
+  silverBean?: number
+  extGoldBean?: number
+}
+
 export interface ApiResults {
   'rules.getRules': { name?: string; content?: string }
   'user.getUserInfo': { userInfo: UserInfo }
@@ -134,6 +190,13 @@ export interface ApiResults {
   'login.sms': null
   'login.register': null
   'login.changePassword': null
+  'wallet.info': WalletInfo
+  'wallet.list': WalletListResult
+  'wallet.getGiveGiftServiceCharge': ServiceChargeResult
+  'wallet.giveSilverBean': null
+  'walletRecord.saveOrder': TopUpOrder
+  'walletRecord.unifiedOrder': WechatOrderInfo
+  'walletRecord.iosPayVerify': null
 }
 
 /** The result a key answers: its declared shape, or untyped while none is declared. */

@@ -1,27 +1,22 @@
 // What the app dialog's buttons do when they carry an action word: go back, reload
 // the page, restart or quit, open the store page, or open a page by its path.
-import { getSystemInfoSync, navigateBack, navigateTo, openURL, quit, reLaunch, redirectTo, restart } from '@/host'
-import { config } from '@/config'
+import {
+  getSystemInfoSync,
+  navigateBack,
+  navigateTo,
+  openURL,
+  quit,
+  reLaunch,
+  redirectTo,
+  restart,
+  logFailure,
+  normalizePath,
+  withSlash,
+} from '@/host'
 import { findEntry } from '@/page-table'
+import { marketUrl } from './store-links'
 
-/** The app's page in the phone's app store, by platform and brand. */
-export function marketUrl(platform: string, brand: string, pkg = config.appPackageId, storeId = config.appStoreId): string {
-  if (String(platform).toLowerCase() !== 'android') return `itms-apps://itunes.apple.com/app/id${storeId}`
-  switch (String(brand).toLowerCase()) {
-    case 'huawei':
-      return 'appmarket://details?id=' + pkg
-    case 'oppo':
-      return 'oppomarket://details?packagename=' + pkg
-    case 'vivo':
-      return 'vivomarket://details?id=' + pkg
-    case 'xiaomi':
-      return 'mimarket://details?id=' + pkg
-    case 'meizu':
-      return 'market://details?id=' + pkg
-    default:
-      return 'tmast://appdetails?pname=' + pkg
-  }
-}
+export { marketUrl } from './store-links'
 
 export function openMarket(): void {
   const info = getSystemInfoSync()
@@ -34,18 +29,18 @@ export function backCount(word: string): number {
   return Number.isFinite(n) && n > 0 ? n : 1
 }
 
-const warn = (e: unknown) => console.warn('[dialog]', (e as { errMsg?: string })?.errMsg ?? e)
+const warn = (e: unknown) => logFailure('dialog', e)
 
 /** Reopens the page in its place by its path; the query is not kept. */
 export function reloadPage(route: string): Promise<unknown> {
-  const path = '/' + route.replace(/^\/+/, '').replace(/\?.*$/, '')
+  const path = withSlash(normalizePath(route))
   // a tab page is the only page on the stack while shown: relaunching it is reopening it
   const open = findEntry(path)?.isTab ? reLaunch : redirectTo
   return open({ url: path }).catch(warn)
 }
 
 function openPath(word: string): Promise<unknown> {
-  return navigateTo({ url: word.startsWith('/') ? word : '/' + word }).catch(warn)
+  return navigateTo({ url: withSlash(word) }).catch(warn)
 }
 
 export type ButtonKind = 'confirm' | 'cancel'

@@ -28,10 +28,30 @@ describe('launch links', () => {
     ['vlpn://pages/nowhere?code=9', '/pages/nowhere?code=9', '9', false],
     ['vlpn://https://evil.example/x', '/https://evil.example/x', undefined, false],
     ['VLPN://pages/live/live-list', '/pages/live/live-list', undefined, true],
-    [`vlpn://pages/public/webview?webviewPath=${site}services.html`, `/pages/public/webview?webviewPath=${site}services.html`, `${site}services.html`, true],
-    ['vlpn://pages/public/webview?webviewPath=https://evil.example/site/x', '/pages/public/webview?webviewPath=https://evil.example/site/x', 'https://evil.example/site/x', false],
-    [`vlpn://pages/public/webview?webviewPath=${origin}/oss/velune-app/upload/app/x.html`, `/pages/public/webview?webviewPath=${origin}/oss/velune-app/upload/app/x.html`, `${origin}/oss/velune-app/upload/app/x.html`, false],
-    ['vlpn://pages/public/webview?webviewPath=javascript:alert(1)', '/pages/public/webview?webviewPath=javascript:alert(1)', 'javascript:alert(1)', false],
+    [
+      `vlpn://pages/public/webview?webviewPath=${site}services.html`,
+      `/pages/public/webview?webviewPath=${site}services.html`,
+      `${site}services.html`,
+      true,
+    ],
+    [
+      'vlpn://pages/public/webview?webviewPath=https://evil.example/site/x',
+      '/pages/public/webview?webviewPath=https://evil.example/site/x',
+      'https://evil.example/site/x',
+      false,
+    ],
+    [
+      `vlpn://pages/public/webview?webviewPath=${origin}/oss/velune-app/upload/app/x.html`,
+      `/pages/public/webview?webviewPath=${origin}/oss/velune-app/upload/app/x.html`,
+      `${origin}/oss/velune-app/upload/app/x.html`,
+      false,
+    ],
+    [
+      'vlpn://pages/public/webview?webviewPath=javascript:alert(1)',
+      '/pages/public/webview?webviewPath=javascript:alert(1)',
+      'javascript:alert(1)',
+      false,
+    ],
     ['vlpn://pages/public/webview', '/pages/public/webview', undefined, false],
   ])('%s opens %s (invite code %s, a page: %s)', (arg, url, invCode, known) => {
     expect(parseLaunchLink(arg)).toEqual({ url, known, ...(invCode === undefined ? {} : { invCode }) })

@@ -2,7 +2,7 @@
 // link is opened once, by the first page that shows and asks, and only when its
 // path is a page of the table. Anyone can hand the phone such a link, so the web-view
 // page opens from one only for an address on the club's own site.
-import { navigateTo, parseUrl, runtime, setStorageSync, switchTab } from '@/host'
+import { navigateTo, parseUrl, runtime, setStorageSync, switchTab, logFailure, withSlash } from '@/host'
 import { config } from '@/config'
 import { findEntry } from '@/page-table'
 
@@ -50,7 +50,7 @@ export function parseLaunchLink(arg: string): ParsedLink | null {
     if (eq >= 0) out.invCode = query.slice(eq + 1).split('=')[0]
   }
   body = body.replace('challenge_detail', '/pages/challenge/detail')
-  out.url = '/' + body.replace(/^\/+/, '')
+  out.url = withSlash(body)
   out.known = mayOpen(out.url)
   return out
 }
@@ -64,9 +64,9 @@ export function shareToLink(): Promise<unknown> {
   // consumed whatever it named, so no later page opens it again
   runtime.arguments = ''
   if (!link?.known) {
-    console.warn('[launch] the link names no page the app opens from outside')
+    logFailure('launch', undefined, 'the link names no page the app opens from outside')
     return Promise.resolve()
   }
   const open = findEntry(link.url)?.isTab ? switchTab({ url: link.url }) : navigateTo({ url: link.url })
-  return open.catch((e) => console.warn('[launch]', e?.errMsg ?? e))
+  return open.catch((e) => logFailure('launch', e))
 }

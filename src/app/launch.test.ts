@@ -5,7 +5,6 @@ import { midButtonTarget, onLaunch } from './launch'
 import { useQuorinStore } from '@/store/quorin'
 import { stored } from '@/test/stored'
 
-
 beforeEach(() => {
   localStorage.clear()
   setActivePinia(createPinia())

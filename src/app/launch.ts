@@ -10,6 +10,7 @@ import {
   setScreenOrientation,
   setStorageSync,
   type LaunchOptions,
+  logFailure,
 } from '@/host'
 import { useQuorinStore } from '@/store/quorin'
 
@@ -28,7 +29,7 @@ export function bindMidButton(): void {
       url: midButtonTarget(getStorageSync('hideLiving')),
       animationType: 'slide-in-bottom',
       animationDuration: 300,
-    }).catch((e) => console.warn('[launch]', e?.errMsg ?? e))
+    }).catch((e) => logFailure('launch', e))
   })
 }
 
@@ -44,7 +45,7 @@ export function onLaunch(options?: LaunchOptions): void {
   onPushMessage((msg) => console.log('监听事件', msg))
   getPushClientId().then(
     (info) => setStorageSync('push_clientid', info.cid),
-    (e) => console.warn('[launch] no push client id:', e?.errMsg ?? e),
+    (e) => logFailure('launch', e, 'no push client id'),
   )
   setTimeout(() => setStorageSync('deviceId', getDeviceId()), DEVICE_ID_DELAY)
   setScreenOrientation('portrait-primary')

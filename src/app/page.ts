@@ -21,6 +21,7 @@ import {
   usePageContext,
   getSystemInfoSync,
   type PageContext,
+  logFailure,
 } from '@/host'
 import { config } from '@/config'
 import { createRequest, type DialogHandle, type HttpFn, DEFAULT_DIALOG_TITLE } from '@/api/request'
@@ -35,7 +36,7 @@ export const MESSAGE_DIALOG = 'message'
 
 type ToastIcon = 'success' | 'none' | 'error' | 'loading'
 
-const warn = (e: unknown) => console.warn('[nav]', (e as { errMsg?: string })?.errMsg ?? e)
+const warn = (e: unknown) => logFailure('nav', e)
 
 /**
  * Leaves the back message, then navigates. The message must stand before the next
@@ -100,7 +101,7 @@ export function showReload(callback: (record: any) => void): void {
     try {
       record = JSON.parse(raw)
     } catch {
-      console.warn('[nav] the hand-back record was no JSON and is dropped')
+      logFailure('nav', undefined, 'the hand-back record was no JSON and is dropped')
       return
     }
   }

@@ -1,5 +1,5 @@
 // The router present on every page: push and pushTab run the login guard first.
-import { getStorageSync, navigateBack, navigateTo, switchTab, topPage } from '@/host'
+import { getStorageSync, navigateBack, navigateTo, switchTab, topPage, logFailure, resolveRelative, withSlash } from '@/host'
 import { findEntry } from '@/page-table'
 import { useUserStore } from '@/store/user'
 
@@ -20,11 +20,7 @@ export function resolveTarget(target: RouteTarget, currentRoute = topPage()?.rou
       .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
       .join('&')
   }
-  if (path.startsWith('./')) {
-    const folder = currentRoute.split('/').slice(0, -1).join('/')
-    path = `${folder}/${path.slice(2)}`
-  }
-  path = '/' + path.replace(/^\/+/, '')
+  path = withSlash(resolveRelative(path, currentRoute))
   return query ? `${path}?${query}` : path
 }
 
@@ -38,9 +34,7 @@ export function passesGuard(url: string): boolean {
   return true
 }
 
-function logRefusal(e: unknown): void {
-  console.warn('[router]', (e as { errMsg?: string })?.errMsg ?? e)
-}
+const logRefusal = (e: unknown) => logFailure('router', e)
 
 export const $Router = {
   push(target: RouteTarget): Promise<void> {

@@ -8,7 +8,8 @@ import { useCall, type CallState } from './use-call'
 /** A request function whose replies the test hands out one by one. */
 function fakeHttp() {
   const pending: { data: unknown; settle: (v: unknown) => void; refuse: (e: unknown) => void }[] = []
-  const http = ((_key: string, data: unknown) => new Promise((settle, refuse) => pending.push({ data, settle, refuse }))) as unknown as HttpFn
+  const http = ((_key: string, data: unknown) =>
+    new Promise((settle, refuse) => pending.push({ data, settle, refuse }))) as unknown as HttpFn
   return { http, pending }
 }
 

@@ -13,7 +13,9 @@ function rows(total: number, size = 15, fail: number[] = []) {
   const fetch: FetchPage<Row> = async (pageNo) => {
     asked.push(pageNo)
     if (failing.delete(pageNo)) return null
-    const records = Array.from({ length: Math.max(0, Math.min(size, total - (pageNo - 1) * size)) }, (_, i) => ({ id: `r${(pageNo - 1) * size + i + 1}` }))
+    const records = Array.from({ length: Math.max(0, Math.min(size, total - (pageNo - 1) * size)) }, (_, i) => ({
+      id: `r${(pageNo - 1) * size + i + 1}`,
+    }))
     return { records, pages: Math.ceil(total / size) }
   }
   return { fetch, asked }
@@ -139,8 +141,14 @@ describe('paged list', () => {
   })
 
   it.each([
-    [{ code: 200, result: { records: [{ id: 'a' }], pages: 2 } }, { records: [{ id: 'a' }], pages: 2 }],
-    [{ code: 200, result: {} }, { records: [], pages: 0 }],
+    [
+      { code: 200, result: { records: [{ id: 'a' }], pages: 2 } },
+      { records: [{ id: 'a' }], pages: 2 },
+    ],
+    [
+      { code: 200, result: {} },
+      { records: [], pages: 0 },
+    ],
     [{ code: 500, result: { records: [{ id: 'a' }], pages: 2 } }, null],
     [{ errMsg: 'request:fail failed to connect to 127.0.0.1' }, null],
   ])('pageOf(%j) is %j', (reply, page) => {

@@ -7,7 +7,10 @@ import { hostCalls, stackState } from '@/host'
 import { mountPage, type MountedPage } from './mount-page'
 import { stored } from '@/test/stored'
 
-const toasts = () => hostCalls().filter((c) => c.api === 'showToast').map((c) => c.args)
+const toasts = () =>
+  hostCalls()
+    .filter((c) => c.api === 'showToast')
+    .map((c) => c.args)
 let opened: MountedPage[] = []
 const open = async (path: string) => {
   const p = await mountPage(path)

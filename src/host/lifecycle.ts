@@ -2,15 +2,9 @@
 // inside them register their hooks with the composables below.
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import { recordCall } from './profile'
+import { logFailure } from './log'
 
-export type PageEvent =
-  | 'load'
-  | 'show'
-  | 'hide'
-  | 'unload'
-  | 'pullDownRefresh'
-  | 'reachBottom'
-  | 'pageScroll'
+export type PageEvent = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
 
 export interface BackPressEvent {
   from: 'backbutton'
@@ -100,7 +94,7 @@ function reportError(e: unknown): void {
       throw e
     })
   } else {
-    console.warn('[host] unhandled:', e)
+    logFailure('host', e, 'unhandled')
   }
 }
 

@@ -96,6 +96,10 @@ describe('page stack', () => {
     take()
     await reLaunch({ url: '/p/2' })
     expect(routes()).toEqual(['p/2'])
-    expect(take().filter((e) => e.endsWith('unload')).sort()).toEqual(['p/1 unload', 't/a unload', 't/b unload'])
+    expect(
+      take()
+        .filter((e) => e.endsWith('unload'))
+        .sort(),
+    ).toEqual(['p/1 unload', 't/a unload', 't/b unload'])
   })
 })

@@ -1,8 +1,9 @@
 // The page stack of the host: pages stay mounted while they are on the stack and
 // only the top one is shown, as on a phone. The app hands in its page table once.
-import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { markRaw, shallowReactive, type Component } from 'vue'
 import { PageContext } from './lifecycle'
 import { recordCall } from './profile'
+import { normalizePath } from './path'
 
 export interface WindowStyle {
   title: string
@@ -66,8 +67,6 @@ export const stackState = shallowReactive({
   entering: null as number | null,
 })
 
-export const windowState = reactive({ leaving: false })
-
 export function configureStack(cfg: HostConfig): void {
   config = cfg
 }
@@ -75,10 +74,6 @@ export function configureStack(cfg: HostConfig): void {
 export function hostConfig(): HostConfig {
   if (!config) throw new Error('host: the page table was not configured')
   return config
-}
-
-export function normalizePath(path: string): string {
-  return path.replace(/^\/+/, '').replace(/\?.*$/, '')
 }
 
 export function parseUrl(url: string): { path: string; query: Record<string, string> } {
@@ -111,10 +106,6 @@ export function findPage(url: string): HostPage | undefined {
   const { path } = parseUrl(url)
   if (path === '') return hostConfig().pages.find((p) => p.path === normalizePath(hostConfig().entry))
   return hostConfig().pages.find((p) => p.path === path)
-}
-
-export function currentPages(): PageInstance[] {
-  return stackState.pages
 }
 
 export function topPage(): PageInstance | undefined {

@@ -59,10 +59,6 @@ export function hideLoading(): void {
   }
 }
 
-export function isLoadingShown(): boolean {
-  return showing === 'loading'
-}
-
 export interface ModalOptions {
   title?: string
   content?: string

@@ -110,7 +110,8 @@ async function uploadOne(path: string, suffix: string): Promise<string> {
     const errMsg = (e as { errMsg?: string })?.errMsg ?? String(e)
     throw { errMsg } satisfies UploadFailure
   }
-  if (reply.statusCode !== 200) throw { errMsg: `uploadFile:fail status ${reply.statusCode}`, statusCode: reply.statusCode } satisfies UploadFailure
+  if (reply.statusCode !== 200)
+    throw { errMsg: `uploadFile:fail status ${reply.statusCode}`, statusCode: reply.statusCode } satisfies UploadFailure
   return base + key
 }
 

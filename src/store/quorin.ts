@@ -2,7 +2,7 @@
 // hand-off record `pageInfoTmp`, which outlives a restart through storage.
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { getStorageSync, setStorageSync } from '@/host'
+import { getStorageSync, setStorageSync, logFailure } from '@/host'
 import { config } from '@/config'
 
 export interface ShopInfo {
@@ -93,7 +93,7 @@ export const useQuorinStore = defineStore('quorin', () => {
       setStorageSync(PAGE_INFO_KEY, next)
     } catch (e) {
       // a record that is no JSON (a cycle) is still handed on in memory
-      console.warn('[quorin] the hand-off record was not stored:', (e as Error)?.message)
+      logFailure('quorin', (e as Error)?.message, 'the hand-off record was not stored')
     }
   }
 

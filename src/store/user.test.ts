@@ -7,7 +7,6 @@ vi.mock('@/api/request', () => ({ httpApi: http }))
 import { useUserStore } from './user'
 import { stored } from '@/test/stored'
 
-
 beforeEach(() => {
   localStorage.clear()
   setActivePinia(createPinia())

@@ -3,7 +3,7 @@
 // carries the phone and the identity-card number) and is loaded again at start.
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/host'
+import { getStorageSync, removeStorageSync, setStorageSync, logFailure } from '@/host'
 import { httpApi, type RequestHooks } from '@/api/request'
 import type { UserInfo } from '@/api/replies'
 
@@ -55,7 +55,7 @@ export const useUserStore = defineStore('user', () => {
       }
     } catch (e) {
       // a 401 has already logged out and opened the modal
-      console.warn('[user] the record was not loaded:', typeof e === 'string' ? e : (e as Error)?.message)
+      logFailure('user', typeof e === 'string' ? e : (e as Error)?.message, 'the record was not loaded')
     }
     return info.value
   }

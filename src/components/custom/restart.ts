@@ -10,11 +10,5 @@ export function updateWay(running: number, server: number): UpdateWay {
   return 'current'
 }
 
-const MARKET_BRANDS = ['huawei', 'oppo', 'vivo', 'xiaomi', 'meizu']
-
-/** The store page the settings check opens: App Store off Android, a market link on five brands, else none. */
-export function storeTarget(platform: string, brand: string, packageId: string): { kind: 'appstore' } | { kind: 'market'; url: string } | null {
-  if (platform.toLowerCase() !== 'android') return { kind: 'appstore' }
-  if (MARKET_BRANDS.includes(brand.toLowerCase())) return { kind: 'market', url: 'market://details?id=' + packageId }
-  return null
-}
+// the store page it opens comes from the app's one table of store links
+export { storeTarget } from '@/app/store-links'

@@ -1,12 +1,14 @@
 // The allow-list for server HTML (rules, dialog contents, course and teacher texts).
 import DOMPurify from 'dompurify'
 
+// prettier-ignore
 export const ALLOWED_TAGS = [
   'a', 'b', 'blockquote', 'br', 'caption', 'code', 'col', 'colgroup', 'dd', 'del', 'div', 'dl', 'dt', 'em',
   'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'li', 'ol', 'p', 'pre', 'q', 's',
   'small', 'span', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
 ]
 
+// prettier-ignore
 export const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'style', 'class', 'color', 'size', 'align', 'colspan', 'rowspan']
 
 // What a style attribute may say: text formatting and spacing inside the block. Nothing
@@ -19,7 +21,10 @@ const NEGATIVE = /(^|[\s(,])-\s*(\d|\.\d)/
 const nonNegative: ValueRule = (v) => !NEGATIVE.test(v)
 // within the block: a share of it, or auto; a fixed width is kept but the view caps it
 const withinBlock: ValueRule = (v) => v === 'auto' || v === 'none' || (/^\d+(\.\d+)?%$/.test(v) && parseFloat(v) <= 100)
-const oneOf = (...words: string[]): ValueRule => (v) => words.includes(v)
+const oneOf =
+  (...words: string[]): ValueRule =>
+  (v) =>
+    words.includes(v)
 
 const STYLE_RULES: Record<string, ValueRule> = {
   color: any,
@@ -127,6 +132,7 @@ export function sanitizeRichText(html: unknown): string {
   }) as string
 }
 
-function escapeHtml(text: string): string {
+/** A text shown as it stands where rich text is drawn (a server text in a dialog). */
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 }

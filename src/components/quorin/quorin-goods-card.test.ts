@@ -6,7 +6,12 @@ import { cardLines } from './goods-card'
 describe('list card lines', () => {
   it.each([
     ['a one-off plan', { isCycle: 0, planDate: '2024-05-01', planTime: '19:30' }, {}, '2024-05-01 19:30开播'],
-    ['a weekly plan', { isCycle: 1, planCycleText: '周一、周三、周五', planTime: '20:00', planDate: 'x' }, {}, '每周周一、周三、周五 20:00开播'],
+    [
+      'a weekly plan',
+      { isCycle: 1, planCycleText: '周一、周三、周五', planTime: '20:00', planDate: 'x' },
+      {},
+      '每周周一、周三、周五 20:00开播',
+    ],
     ['a weekly plan coded as text', { isCycle: '1', planCycleText: '周六', planTime: '10:00' }, {}, '每周周六 10:00开播'],
     ['a profile', { content: '喜欢弹琴', planDate: '2024-05-01' }, { contentType: 'love' }, '喜欢弹琴'],
   ])('%s', (_l, detail, opts, second) => {
@@ -62,7 +67,9 @@ describe('list card view', () => {
   })
 
   it('never loads the picture of a profile the viewer may not see', () => {
-    const w = mount(QuorinGoodsCard, { props: { detail: { faceUrl: face, hasAuth: 0, name: '小美', sex: 2 }, blurEffect: true, showSex: true, contentType: 'love' } })
+    const w = mount(QuorinGoodsCard, {
+      props: { detail: { faceUrl: face, hasAuth: 0, name: '小美', sex: 2 }, blurEffect: true, showSex: true, contentType: 'love' },
+    })
     expect(w.findAll('img')).toHaveLength(0)
     expect(w.html()).not.toContain(face)
     expect(w.find('.qn-card__blur').exists()).toBe(true)

@@ -108,7 +108,10 @@ export function chooseVideo(opts: { sourceType?: string[]; compressed?: boolean;
 }
 
 /** A browser cannot re-encode a video: the stand-in hands back the same file. */
-export async function compressVideo(opts: { src: string; quality?: 'low' | 'medium' | 'high' }): Promise<{ tempFilePath: string; size: number }> {
+export async function compressVideo(opts: {
+  src: string
+  quality?: 'low' | 'medium' | 'high'
+}): Promise<{ tempFilePath: string; size: number }> {
   recordCall('compressVideo', opts)
   if (profile().compressVideo === 'fail') throw { errMsg: 'compressVideo:fail' }
   const blob = await readLocalFile(opts.src)

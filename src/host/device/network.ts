@@ -37,5 +37,6 @@ function notify(): void {
 if (typeof window !== 'undefined') {
   window.addEventListener('online', notify)
   window.addEventListener('offline', notify)
-  ;(window as any).__veluneHost && ((window as any).__veluneHost.setNetworkType = setNetworkType)
+  const handle = (window as { __veluneHost?: { setNetworkType?: typeof setNetworkType } }).__veluneHost
+  if (handle) handle.setNetworkType = setNetworkType
 }

@@ -141,7 +141,16 @@ export function univerifyLogin(opts: { univerifyStyle?: UniverifyStyle } = {}): 
     const app = createApp({
       render: () =>
         h('div', { class: 'host-univerify', role: 'dialog', style: pageStyle(style.backgroundColor) }, [
-          h('button', { class: 'host-univerify__close', 'aria-label': '关闭', style: closeStyle, onClick: () => dismiss(UNIVERIFY_CLOSED, 'login:fail 用户关闭验证界面') }, '×'),
+          h(
+            'button',
+            {
+              class: 'host-univerify__close',
+              'aria-label': '关闭',
+              style: closeStyle,
+              onClick: () => dismiss(UNIVERIFY_CLOSED, 'login:fail 用户关闭验证界面'),
+            },
+            '×',
+          ),
           style.icon?.path
             ? h('img', {
                 class: 'host-univerify__icon',
@@ -152,7 +161,14 @@ export function univerifyLogin(opts: { univerifyStyle?: UniverifyStyle } = {}): 
                 onError: (e: Event) => ((e.target as HTMLElement).style.visibility = 'hidden'),
               })
             : null,
-          h('div', { class: 'host-univerify__phone', style: { fontSize: '26px', fontWeight: '600', margin: '24px 0 8px', color: style.phoneNum?.color ?? '#1a1a1a' } }, masked(c.phone)),
+          h(
+            'div',
+            {
+              class: 'host-univerify__phone',
+              style: { fontSize: '26px', fontWeight: '600', margin: '24px 0 8px', color: style.phoneNum?.color ?? '#1a1a1a' },
+            },
+            masked(c.phone),
+          ),
           h('div', { style: { marginBottom: '32px' } }),
           h(
             'button',
@@ -170,37 +186,48 @@ export function univerifyLogin(opts: { univerifyStyle?: UniverifyStyle } = {}): 
                 'button',
                 {
                   class: 'host-univerify__other',
-                  style: buttonStyle('transparent', style.otherLoginButton?.textColor ?? '#333', style.otherLoginButton?.borderColor ?? '#ccc'),
+                  style: buttonStyle(
+                    'transparent',
+                    style.otherLoginButton?.textColor ?? '#333',
+                    style.otherLoginButton?.borderColor ?? '#ccc',
+                  ),
                   onClick: () => dismiss(UNIVERIFY_OTHER_WAY, 'login:fail 用户点击了其他登录方式'),
                 },
                 style.otherLoginButton?.title ?? '其他登录方式',
               ),
-          h('label', { class: 'host-univerify__terms', style: { display: 'block', marginTop: 'auto', fontSize: '12px', lineHeight: '1.6', color: terms.textColor ?? '#999' } }, [
-            h('input', {
-              type: 'checkbox',
-              class: 'host-univerify__check',
-              checked: state.agreed,
-              style: { verticalAlign: 'middle', marginRight: '4px' },
-              onChange: (e: Event) => (state.agreed = (e.target as HTMLInputElement).checked),
-            }),
-            terms.prefix ?? '',
-            ...(terms.privacyItems ?? []).flatMap((item, i) => [
-              i > 0 ? '、' : '',
-              h(
-                'a',
-                {
-                  href: item.url,
-                  style: { color: terms.termsColor ?? accent },
-                  onClick: (e: Event) => {
-                    e.preventDefault()
-                    openURL(item.url)
+          h(
+            'label',
+            {
+              class: 'host-univerify__terms',
+              style: { display: 'block', marginTop: 'auto', fontSize: '12px', lineHeight: '1.6', color: terms.textColor ?? '#999' },
+            },
+            [
+              h('input', {
+                type: 'checkbox',
+                class: 'host-univerify__check',
+                checked: state.agreed,
+                style: { verticalAlign: 'middle', marginRight: '4px' },
+                onChange: (e: Event) => (state.agreed = (e.target as HTMLInputElement).checked),
+              }),
+              terms.prefix ?? '',
+              ...(terms.privacyItems ?? []).flatMap((item, i) => [
+                i > 0 ? '、' : '',
+                h(
+                  'a',
+                  {
+                    href: item.url,
+                    style: { color: terms.termsColor ?? accent },
+                    onClick: (e: Event) => {
+                      e.preventDefault()
+                      openURL(item.url)
+                    },
                   },
-                },
-                item.title,
-              ),
-            ]),
-            terms.suffix ?? '',
-          ]),
+                  item.title,
+                ),
+              ]),
+              terms.suffix ?? '',
+            ],
+          ),
         ]),
     })
     app.mount(el)

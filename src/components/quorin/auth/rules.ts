@@ -58,10 +58,7 @@ export function isMobile(value: string): boolean {
 const required = (message: string): Rule => ({ test: (v) => v.trim() !== '', message })
 
 export const ACCOUNT_RULE: Rule[] = [required('请输入账号'), { test: (v) => v.trim().length <= 32, message: '账号格式不正确' }]
-export const PASSWORD_RULE: Rule[] = [
-  required('请输入密码'),
-  { test: (v) => /^\S{6,16}$/.test(v), message: '密码须为6-16位，不含空格' },
-]
+export const PASSWORD_RULE: Rule[] = [required('请输入密码'), { test: (v) => /^\S{6,16}$/.test(v), message: '密码须为6-16位，不含空格' }]
 export const CODE_RULE: Rule[] = [required('请输入验证码'), { test: (v) => /^\d{4,6}$/.test(v), message: '验证码格式不正确' }]
 export const MOBILE_RULE: Rule[] = [required('请输入手机号'), { test: (v) => isMobile(v.trim()), message: '手机号码格式不正确' }]
 export const RE_PASSWORD_RULE: Rule[] = [
