@@ -280,8 +280,11 @@ test.describe('live plan card', () => {
     const sheet = app.page.getByRole('dialog', { name: '分享' })
     await expect(sheet).toBeVisible()
     await app.expectRoute('pages/index/index')
+    // the tab bar gives way to the sheet and comes back after it
+    await expect(tab(app, '首页')).toBeHidden()
     await sheet.getByRole('button', { name: '分享好友' }).click()
     await expect(toast(app, '分享成功')).toBeVisible()
+    await expect(tab(app, '首页')).toBeVisible()
     const [shared] = await app.hostCalls('share')
     expect(shared!.args).toMatchObject({ title: '考级曲目讲解', summary: '我正在Velune钢琴开直播，快来一起围观吧~' })
     expect(shared!.args.href).toMatch(/share\.html\?url=liveplan&code=plan-2$/)

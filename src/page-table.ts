@@ -15,12 +15,11 @@ export interface PageMeta {
 export type AuthModalPlacement = 'always' | 'asked' | 'none'
 
 /**
- * What the frame does each time the page shows. 'showBackMsg' and 'showLiveBackMsg'
- * toast a back message and then open a pending launch link ('showLiveBackMsg' is the
- * home page's: the host's toast, the link 500 ms later); 'shareToLink' only opens the
- * link; 'none' does nothing, for pages that run their own steps in their own order.
+ * What the frame does each time the page shows. 'showBackMsg' toasts a back message and
+ * then opens a pending launch link; 'shareToLink' only opens the link; 'none' does
+ * nothing, for pages that run their own steps in their own order (the home page).
  */
-export type ShowStep = 'showBackMsg' | 'showLiveBackMsg' | 'shareToLink' | 'none'
+export type ShowStep = 'showBackMsg' | 'shareToLink' | 'none'
 
 export interface PageEntry {
   path: string
@@ -130,7 +129,7 @@ function row(path: string, title: string, login: boolean | null, o: RowOptions =
 // link on show. Sub-packages in their order, each page in its place.
 export const PAGES: PageEntry[] = [
   // pages/index
-  row('pages/index/index', '首页', OPEN, { bar: 'page', pullDown: true, whiteText: true, authModal: 'asked', onShow: 'showLiveBackMsg' }),
+  row('pages/index/index', '首页', OPEN, { bar: 'page', pullDown: true, whiteText: true, authModal: 'asked', onShow: 'none' }),
   row('pages/index/user', '我的', OPEN, { pullDown: true, authModal: 'always', onShow: 'showBackMsg' }),
   // pages/course
   row('pages/course/stop-note', '', NO_META),
