@@ -192,6 +192,26 @@ test.describe('home page', () => {
     expect(await app.requests('live.list')).toHaveLength(2)
   })
 
+  test('a pull-down rebuilds the content and asks for the live list alone', async ({ app }) => {
+    await app.open({ as: 'student', device: PHONE })
+    await expect(block(app, '直播预告')).toBeVisible()
+    await expect(home(app).locator('.home-head')).toBeVisible()
+    await expect.poll(async () => (await app.requests('common.getUnread')).length).toBe(1)
+    const before = (await app.requests()).map((r) => r.key)
+    const cdp = await app.page.context().newCDPSession(app.page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 200 }] })
+    for (const y of [260, 340, 420, 500]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(async () => (await app.requests()).length).toBe(before.length + 1)
+    expect((await app.requests()).at(-1)!.key).toBe('live.list')
+    // the refresh has ended and the content is back, banners and plans as they were
+    await expect(home(app).locator('.host-pull')).toHaveText('')
+    await expect(home(app).locator('.home-head')).toBeVisible()
+    await expect(block(app, '直播预告')).toBeVisible()
+    await app.page.waitForTimeout(300)
+    expect(await app.requests()).toHaveLength(before.length + 1)
+  })
+
   test('the privacy consent asked while the phone reports none; agreeing is kept', async ({ app }) => {
     await app.open({ as: 'student', device: { ...PHONE, privacyAgreed: false } })
     const dialog = app.page.getByRole('dialog', { name: '用户协议与隐私政策' })
