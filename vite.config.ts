@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { basename } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+import { servingPlugins } from './scripts/build-plugins'
 
 // Each page folder under src/pages/ is one sub-package: all of its pages and the
 // components only it uses end up in one lazy chunk, named after the folder.
@@ -31,7 +32,7 @@ function testBuildGuard(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), testBuildGuard()],
+  plugins: [vue(), testBuildGuard(), ...servingPlugins()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',

@@ -1,9 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { accountFetched, assetFile, chunkName, displayWidth, median, packageChunkName, renderTable, verdict } from './report'
+import { accountFetched, assetFile, atLeast, chunkName, displayWidth, median, packageChunkName, ratioBudget, renderTable, verdict } from './report'
 
 describe('median', () => {
   it.each([
@@ -73,78 +72,108 @@ describe('assetFile', () => {
 describe('accountFetched', () => {
   const origin = 'http://127.0.0.1:8123'
   let dir = ''
-  const files: Record<string, string> = {
-    'assets/index-AAAAAAAA.js': 'console.log("main");'.repeat(400),
-    'assets/index-BBBBBBBB.css': '.a{color:red}'.repeat(300),
-    'assets/pkg-index-CCCCCCCC.js': 'export const home = 1;'.repeat(50),
-    'assets/pkg-user-DDDDDDDD.js': 'export const user = 2;'.repeat(80),
-    'assets/pkg-live-EEEEEEEE.js': 'export const live = 3;'.repeat(60),
-    'assets/vant-x-FFFFFFFF.css': '.van{margin:0}'.repeat(90),
-    'static/logo.png': 'not counted',
-  }
-  const gz = (name: string) => gzipSync(Buffer.from(files[name])).length
+  const names = [
+    'assets/index-AAAAAAAA.js',
+    'assets/index-BBBBBBBB.css',
+    'assets/pkg-index-CCCCCCCC.js',
+    'assets/pkg-user-DDDDDDDD.js',
+    'assets/pkg-live-EEEEEEEE.js',
+    'assets/vant-x-FFFFFFFF.css',
+    'static/logo.png',
+  ]
   const url = (name: string) => `${origin}/${name}`
+  // what the browser reports: bytes received (compressed, with headers) and decoded
+  const got = (name: string, startTime: number, transferSize: number, decodedBodySize = transferSize * 4) => ({ url: url(name), startTime, transferSize, decodedBodySize })
 
   beforeAll(() => {
     dir = mkdtempSync(join(tmpdir(), 'bench-'))
-    for (const [name, text] of Object.entries(files)) {
+    for (const name of names) {
       mkdirSync(join(dir, name, '..'), { recursive: true })
-      writeFileSync(join(dir, name), text)
+      writeFileSync(join(dir, name), 'x')
     }
   })
   afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
-  const run = (fetched: { url: string; startTime: number }[], cutoff = 100) =>
+  const run = (fetched: ReturnType<typeof got>[], cutoff = 100) =>
     accountFetched(fetched, { origin, distDir: dir, cutoff, preloadChunks: ['pkg-user', 'pkg-goods'] })
 
   it('splits what started before the first content from the preloaded packages and the rest', () => {
     const a = run([
-      { url: url('assets/index-AAAAAAAA.js'), startTime: 5 },
-      { url: url('assets/index-BBBBBBBB.css'), startTime: 6 },
-      { url: url('assets/pkg-index-CCCCCCCC.js'), startTime: 80 },
-      { url: url('assets/pkg-user-DDDDDDDD.js'), startTime: 150 },
-      { url: url('assets/pkg-live-EEEEEEEE.js'), startTime: 160 },
-      { url: url('assets/vant-x-FFFFFFFF.css'), startTime: 170 },
-      { url: url('static/logo.png'), startTime: 10 },
-      { url: 'http://elsewhere.example/assets/x-AAAAAAAA.js', startTime: 1 },
+      got('assets/index-AAAAAAAA.js', 5, 30_000),
+      got('assets/index-BBBBBBBB.css', 6, 4_000),
+      got('assets/pkg-index-CCCCCCCC.js', 80, 500),
+      got('assets/pkg-user-DDDDDDDD.js', 150, 900),
+      got('assets/pkg-live-EEEEEEEE.js', 160, 700),
+      got('assets/vant-x-FFFFFFFF.css', 170, 300),
+      got('static/logo.png', 10, 5_000),
+      { url: 'http://elsewhere.example/assets/x-AAAAAAAA.js', startTime: 1, transferSize: 9_999, decodedBodySize: 9_999 },
     ])
-    expect(a.first).toEqual({ js: gz('assets/index-AAAAAAAA.js') + gz('assets/pkg-index-CCCCCCCC.js'), css: gz('assets/index-BBBBBBBB.css') })
-    expect(a.preload).toEqual({ js: gz('assets/pkg-user-DDDDDDDD.js'), css: 0 })
-    expect(a.later).toEqual({ js: gz('assets/pkg-live-EEEEEEEE.js'), css: gz('assets/vant-x-FFFFFFFF.css') })
+    expect(a.first).toEqual({ js: 30_500, css: 4_000 })
+    expect(a.preload).toEqual({ js: 900, css: 0 })
+    expect(a.later).toEqual({ js: 700, css: 300 })
     expect(a.files.map((f) => [f.chunk, f.group])).toEqual([
       ['index', 'first'], ['index', 'first'], ['pkg-index', 'first'], ['pkg-user', 'preload'], ['pkg-live', 'later'], ['vant-x', 'later'],
     ])
     expect(a.missing).toEqual([])
   })
 
-  it('counts the compressed size of the file in the build, not its raw size', () => {
-    const [f] = run([{ url: url('assets/index-AAAAAAAA.js'), startTime: 1 }]).files
-    expect(f.raw).toBe(files['assets/index-AAAAAAAA.js'].length)
-    expect(f.gzip).toBeLessThan(f.raw / 4)
-    expect(gunzipSync(gzipSync(Buffer.from(files['assets/index-AAAAAAAA.js']))).toString()).toBe(files['assets/index-AAAAAAAA.js'])
-    expect(f.gzip).toBe(gz('assets/index-AAAAAAAA.js'))
+  it('counts the bytes sent, not the decoded size', () => {
+    const [f] = run([got('assets/index-AAAAAAAA.js', 1, 28_000, 84_000)]).files
+    expect(f).toMatchObject({ sent: 28_000, raw: 84_000 })
   })
 
   it('counts an address fetched twice once, in the group of its first fetch', () => {
-    const a = run([
-      { url: url('assets/pkg-user-DDDDDDDD.js'), startTime: 300 },
-      { url: url('assets/pkg-user-DDDDDDDD.js?again'), startTime: 20 },
-    ])
+    const a = run([got('assets/pkg-user-DDDDDDDD.js', 300, 900), got('assets/pkg-user-DDDDDDDD.js?again', 20, 800)])
     expect(a.files).toHaveLength(1)
-    expect(a.first.js).toBe(gz('assets/pkg-user-DDDDDDDD.js'))
+    expect(a.first.js).toBe(800)
     expect(a.preload.js).toBe(0)
   })
 
   it('a preloaded package needed before the first content counts in the first screen', () => {
-    const a = run([{ url: url('assets/pkg-user-DDDDDDDD.js'), startTime: 99 }])
-    expect(a.first.js).toBe(gz('assets/pkg-user-DDDDDDDD.js'))
+    const a = run([got('assets/pkg-user-DDDDDDDD.js', 99, 900)])
+    expect(a.first.js).toBe(900)
     expect(a.preload.js).toBe(0)
   })
 
   it('names a fetched script the build does not hold instead of counting it as nothing', () => {
-    const a = run([{ url: url('assets/gone-ZZZZZZZZ.js'), startTime: 1 }])
+    const a = run([got('assets/gone-ZZZZZZZZ.js', 1, 1_000)])
     expect(a.missing).toEqual([url('assets/gone-ZZZZZZZZ.js')])
     expect(a.first).toEqual({ js: 0, css: 0 })
+  })
+})
+
+describe('budgets against the floor', () => {
+  it.each([
+    // app, floor, factor -> limit, verdict
+    [90, 50, 2, 100, 'pass'],
+    [100, 50, 2, 100, 'pass'],
+    [101, 50, 2, 100, 'fail'],
+    [1499, 1000, 1.5, 1500, 'pass'],
+    [1501, 1000, 1.5, 1500, 'fail'],
+    [null, 50, 2, 100, 'fail'],
+  ] as [number | null, number, number, number, string][])('%s against %d x %d: limit %d, %s', (value, floor, factor, limit, want) => {
+    const b = ratioBudget(value, floor, factor)
+    expect(b.limit).toBe(limit)
+    expect(b.verdict).toBe(want)
+  })
+
+  it('reports the ratio the app is at', () => {
+    expect(ratioBudget(75, 50, 2).ratio).toBe(1.5)
+    expect(ratioBudget(null, 50, 2).ratio).toBeNull()
+  })
+
+  it.each([[null], [0], [Number.NaN]])('fails, with no limit, when the floor gave %s', (floor) => {
+    expect(ratioBudget(10, floor, 2)).toEqual({ limit: null, ratio: null, verdict: 'fail' })
+  })
+
+  it.each([
+    [95, 95, 'pass'],
+    [100, 95, 'pass'],
+    [94, 95, 'fail'],
+    [null, 95, 'fail'],
+    [Number.NaN, 95, 'fail'],
+  ] as [number | null, number, string][])('a score of %s against at least %d is %s', (v, floor, want) => {
+    expect(atLeast(v, floor)).toBe(want)
   })
 })
 

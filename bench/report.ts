@@ -1,8 +1,7 @@
-// The arithmetic of the benchmark, apart from the browser: medians, the size of
-// what a page fetched (gzip of the build's own files), budgets and the table.
-import { readFileSync } from 'node:fs'
+// The arithmetic of the benchmark, apart from the browser: medians, the bytes a
+// page fetched as the browser received them, budgets and the table.
+import { existsSync } from 'node:fs'
 import { extname, relative, resolve, sep } from 'node:path'
-import { gzipSync } from 'node:zlib'
 
 /** Median of the finite figures; null when a run gave none (a failed run is not a zero). */
 export function median(xs: readonly (number | null | undefined)[]): number | null {
@@ -62,6 +61,10 @@ export interface Fetched {
   url: string
   /** page time the request started at */
   startTime: number
+  /** bytes received for it, headers and (compressed) body, as the browser counts them */
+  transferSize: number
+  /** its body after decoding */
+  decodedBodySize: number
 }
 
 export type Group = 'first' | 'preload' | 'later'
@@ -71,7 +74,8 @@ export interface SizedAsset {
   chunk: string
   kind: AssetKind
   raw: number
-  gzip: number
+  /** bytes on the wire */
+  sent: number
   group: Group
 }
 
@@ -96,16 +100,16 @@ export interface AccountOptions {
   cutoff: number
   /** chunk names the preload rule fetches ("pkg-user", ...) */
   preloadChunks: readonly string[]
-  read?: (file: string) => Buffer
+  exists?: (file: string) => boolean
 }
 
 /**
- * Sizes, compressed, of the scripts and styles a page fetched, split into the
+ * Bytes on the wire of the scripts and styles a page fetched, split into the
  * first screen (started before its first content), the preloaded packages, and
  * whatever else came later. Each address counts once.
  */
 export function accountFetched(fetched: readonly Fetched[], opts: AccountOptions): Accounting {
-  const read = opts.read ?? ((f: string) => readFileSync(f))
+  const exists = opts.exists ?? existsSync
   const preload = new Set(opts.preloadChunks)
   const out: Accounting = { first: { js: 0, css: 0 }, preload: { js: 0, css: 0 }, later: { js: 0, css: 0 }, files: [], missing: [] }
   const seen = new Set<string>()
@@ -115,18 +119,15 @@ export function accountFetched(fetched: readonly Fetched[], opts: AccountOptions
     const kind = assetKind(file)
     if (!kind || seen.has(file)) continue
     seen.add(file)
-    let buf: Buffer
-    try {
-      buf = read(file)
-    } catch {
+    if (!exists(file)) {
       out.missing.push(f.url)
       continue
     }
-    const chunk = chunkName(relative(resolve(opts.distDir), file).split(sep).join('/'))
+    const name = relative(resolve(opts.distDir), file).split(sep).join('/')
+    const chunk = chunkName(name)
     const group: Group = f.startTime < opts.cutoff ? 'first' : preload.has(chunk) ? 'preload' : 'later'
-    const gzip = gzipSync(buf).length
-    out.files.push({ file: relative(resolve(opts.distDir), file).split(sep).join('/'), chunk, kind, raw: buf.length, gzip, group })
-    out[group][kind] += gzip
+    out.files.push({ file: name, chunk, kind, raw: f.decodedBodySize, sent: f.transferSize, group })
+    out[group][kind] += f.transferSize
   }
   return out
 }
@@ -142,6 +143,22 @@ export type Verdict = 'pass' | 'fail'
 /** A figure within its limit passes; a figure that could not be measured fails. */
 export function verdict(value: number | null, limit: number): Verdict {
   return value !== null && Number.isFinite(value) && value <= limit ? 'pass' : 'fail'
+}
+
+/** A figure at least its floor passes (a score); one that could not be measured fails. */
+export function atLeast(value: number | null, floor: number): Verdict {
+  return value !== null && Number.isFinite(value) && value >= floor ? 'pass' : 'fail'
+}
+
+/**
+ * A budget that is a multiple of the floor measured in the same run: its limit,
+ * or null (and a failed verdict) when the floor gave no figure.
+ */
+export function ratioBudget(value: number | null, floor: number | null, factor: number): { limit: number | null; ratio: number | null; verdict: Verdict } {
+  if (floor === null || !Number.isFinite(floor) || floor <= 0) return { limit: null, ratio: null, verdict: 'fail' }
+  const limit = floor * factor
+  const ratio = value !== null && Number.isFinite(value) ? value / floor : null
+  return { limit, ratio, verdict: verdict(value, limit) }
 }
 
 export const kb = (bytes: number | null): string => (bytes === null ? '—' : `${(bytes / 1000).toFixed(1)} KB`)

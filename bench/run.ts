@@ -1,6 +1,7 @@
 // The benchmark: builds are made by scripts/bench.sh; this starts the stand-in
 // server on the build, drives Chromium as a mid-range phone (4x slower CPU, slow
-// 4G) and prints the figures beside a blank page's, with the budgets.
+// 4G) and prints the figures beside a blank page's, with the budgets; then
+// Lighthouse (mobile) on the home page and the blank page of the same server.
 // node --import tsx bench/run.ts [distDir]
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
@@ -8,15 +9,18 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { ENTRY_PAGE, PAGES, PRELOAD_RULE } from '../src/page-table'
 import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../e2e/phone'
-import { accountFetched, kb, mb, median, ms, packageChunkName, renderTable, verdict, type Accounting, type Fetched, type Row } from './report'
+import { accountFetched, atLeast, kb, mb, median, ms, packageChunkName, ratioBudget, renderTable, verdict, type Accounting, type Fetched, type Row } from './report'
+import { audit, startChrome, type LighthouseRun } from './lighthouse'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const DIST = resolve(ROOT, process.argv[2] ?? '.dist-bench')
 const TIMING_RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const MEMORY_RUNS = Number(process.env.BENCH_MEMORY_RUNS ?? 3)
-const WATCHDOG_MS = 8 * 60_000
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
+const WATCHDOG_MS = 13 * 60_000
 
-const BUDGET = { firstJs: 100_000, firstCss: 45_000, tapMs: 100 }
+/** sizes as sent; the tap and the largest paint as multiples of the blank page's in the same run */
+const BUDGET = { firstJs: 100_000, firstCss: 45_000, tapRatio: 2, lighthouseScore: 95, lcpRatio: 1.5 }
 
 const HOME = ENTRY_PAGE
 const TAB_USER = 'pages/index/user'
@@ -168,7 +172,12 @@ async function paints(page: Page): Promise<{ fcp: number | null; lcp: number | n
 
 async function fetched(page: Page): Promise<Fetched[]> {
   return page.evaluate(() =>
-    performance.getEntriesByType('resource').map((e) => ({ url: e.name, startTime: e.startTime })),
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+      url: e.name,
+      startTime: e.startTime,
+      transferSize: e.transferSize,
+      decodedBodySize: e.decodedBodySize,
+    })),
   )
 }
 
@@ -392,9 +401,17 @@ function sum<T>(runs: T[], pick: (r: T) => number | null): number | null {
   return median(runs.map(pick))
 }
 
-function report(app: FirstScreenRun[], blank: FirstScreenRun[], appMem: MemoryRun[], blankMem: MemoryRun[]): boolean {
+function report(app: FirstScreenRun[], blank: FirstScreenRun[], appMem: MemoryRun[], blankMem: MemoryRun[], lhApp: LighthouseRun[], lhBlank: LighthouseRun[]): boolean {
   const firstJs = sum(app, (r) => r.sizes.first.js)
   const firstCss = sum(app, (r) => r.sizes.first.css)
+  const tap = (pick: (r: FirstScreenRun) => number | null) => {
+    const a = sum(app, pick)
+    const b = sum(blank, pick)
+    return { app: a, blank: b, ...ratioBudget(a, b, BUDGET.tapRatio) }
+  }
+  const lh = (pick: (r: LighthouseRun) => number | null) => ({ app: sum(lhApp, pick), blank: sum(lhBlank, pick) })
+  const lhScore = lh((r) => r.score)
+  const lhLcp = lh((r) => r.lcp)
   const figures = {
     firstScreenJs: { app: firstJs, blank: sum(blank, (r) => r.sizes.first.js), budget: BUDGET.firstJs, verdict: verdict(firstJs, BUDGET.firstJs) },
     firstScreenCss: { app: firstCss, blank: sum(blank, (r) => r.sizes.first.css), budget: BUDGET.firstCss, verdict: verdict(firstCss, BUDGET.firstCss) },
@@ -405,48 +422,78 @@ function report(app: FirstScreenRun[], blank: FirstScreenRun[], appMem: MemoryRu
     fcpMs: { app: sum(app, (r) => r.fcp), blank: sum(blank, (r) => r.fcp) },
     lcpMs: { app: sum(app, (r) => r.lcp), blank: sum(blank, (r) => r.lcp) },
     homeDrawnMs: { app: sum(app, (r) => r.drawn), blank: sum(blank, (r) => r.drawn) },
-    tapTabMs: { app: sum(app, (r) => r.tapTab), blank: sum(blank, (r) => r.tapTab), budget: BUDGET.tapMs, verdict: verdict(sum(app, (r) => r.tapTab), BUDGET.tapMs) },
-    tapSubPackageMs: { app: sum(app, (r) => r.tapSub), blank: sum(blank, (r) => r.tapSub), budget: BUDGET.tapMs, verdict: verdict(sum(app, (r) => r.tapSub), BUDGET.tapMs) },
+    tapTabMs: tap((r) => r.tapTab),
+    tapSubPackageMs: tap((r) => r.tapSub),
     heapAtHome: { app: sum(appMem, (r) => r.home), blank: sum(blankMem, (r) => r.home) },
     heapAfterTenPages: { app: sum(appMem, (r) => r.after), blank: sum(blankMem, (r) => r.after) },
+    lighthouseScore: { ...lhScore, budget: BUDGET.lighthouseScore, verdict: atLeast(lhScore.app, BUDGET.lighthouseScore) },
+    lighthouseFcpMs: lh((r) => r.fcp),
+    lighthouseLcpMs: { ...lhLcp, ...ratioBudget(lhLcp.app, lhLcp.blank, BUDGET.lcpRatio) },
+    lighthouseTbtMs: lh((r) => r.tbt),
   }
   const f = figures
+  const times = (x: number | null) => (x === null ? '' : ` (${x.toFixed(2)}x)`)
+  const ratioLine = (b: { limit: number | null }, factor: number) => `≤ ${factor}x blank${b.limit === null ? '' : ` = ${ms(b.limit)}`}`
+  const score = (x: number | null) => (x === null ? '—' : String(Math.round(x)))
   const rows: Row[] = [
-    { name: 'first screen JS (gzip)', app: kb(f.firstScreenJs.app), floor: kb(f.firstScreenJs.blank), budget: `≤ ${kb(BUDGET.firstJs)}`, verdict: f.firstScreenJs.verdict },
-    { name: 'first screen CSS (gzip)', app: kb(f.firstScreenCss.app), floor: kb(f.firstScreenCss.blank), budget: `≤ ${kb(BUDGET.firstCss)}`, verdict: f.firstScreenCss.verdict },
-    { name: 'preloaded packages JS (gzip)', app: kb(f.preloadJs.app), floor: kb(0) },
-    { name: 'preloaded packages CSS (gzip)', app: kb(f.preloadCss.app), floor: kb(0) },
-    { name: 'other later JS / CSS (gzip)', app: `${kb(f.laterJs.app)} / ${kb(f.laterCss.app)}`, floor: `${kb(f.laterJs.blank)} / ${kb(f.laterCss.blank)}` },
+    { name: 'first screen JS (as sent)', app: kb(f.firstScreenJs.app), floor: kb(f.firstScreenJs.blank), budget: `≤ ${kb(BUDGET.firstJs)}`, verdict: f.firstScreenJs.verdict },
+    { name: 'first screen CSS (as sent)', app: kb(f.firstScreenCss.app), floor: kb(f.firstScreenCss.blank), budget: `≤ ${kb(BUDGET.firstCss)}`, verdict: f.firstScreenCss.verdict },
+    { name: 'preloaded packages JS (as sent)', app: kb(f.preloadJs.app), floor: kb(0) },
+    { name: 'preloaded packages CSS (as sent)', app: kb(f.preloadCss.app), floor: kb(0) },
+    { name: 'other later JS / CSS (as sent)', app: `${kb(f.laterJs.app)} / ${kb(f.laterCss.app)}`, floor: `${kb(f.laterJs.blank)} / ${kb(f.laterCss.blank)}` },
     { name: 'first contentful paint', app: ms(f.fcpMs.app), floor: ms(f.fcpMs.blank) },
     { name: 'largest contentful paint', app: ms(f.lcpMs.app), floor: ms(f.lcpMs.blank) },
     { name: 'home page drawn', app: ms(f.homeDrawnMs.app), floor: ms(f.homeDrawnMs.blank) },
-    { name: 'tap "我的" tab -> first content', app: ms(f.tapTabMs.app), floor: ms(f.tapTabMs.blank), budget: `≤ ${ms(BUDGET.tapMs)}`, verdict: f.tapTabMs.verdict },
-    { name: `tap -> ${SUB_PAGE} first content`, app: ms(f.tapSubPackageMs.app), floor: ms(f.tapSubPackageMs.blank), budget: `≤ ${ms(BUDGET.tapMs)}`, verdict: f.tapSubPackageMs.verdict },
+    { name: 'tap "我的" tab -> first content', app: ms(f.tapTabMs.app) + times(f.tapTabMs.ratio), floor: ms(f.tapTabMs.blank), budget: ratioLine(f.tapTabMs, BUDGET.tapRatio), verdict: f.tapTabMs.verdict },
+    { name: `tap -> ${SUB_PAGE} first content`, app: ms(f.tapSubPackageMs.app) + times(f.tapSubPackageMs.ratio), floor: ms(f.tapSubPackageMs.blank), budget: ratioLine(f.tapSubPackageMs, BUDGET.tapRatio), verdict: f.tapSubPackageMs.verdict },
     { name: 'JS heap at home (after GC)', app: mb(f.heapAtHome.app), floor: mb(f.heapAtHome.blank) },
     { name: 'JS heap after 10 pages (after GC)', app: mb(f.heapAfterTenPages.app), floor: mb(f.heapAfterTenPages.blank) },
+    { name: 'Lighthouse performance score', app: score(f.lighthouseScore.app), floor: score(f.lighthouseScore.blank), budget: `≥ ${BUDGET.lighthouseScore}`, verdict: f.lighthouseScore.verdict },
+    { name: 'Lighthouse FCP', app: ms(f.lighthouseFcpMs.app), floor: ms(f.lighthouseFcpMs.blank) },
+    { name: 'Lighthouse LCP', app: ms(f.lighthouseLcpMs.app) + times(f.lighthouseLcpMs.ratio), floor: ms(f.lighthouseLcpMs.blank), budget: ratioLine(f.lighthouseLcpMs, BUDGET.lcpRatio), verdict: f.lighthouseLcpMs.verdict },
+    { name: 'Lighthouse TBT', app: ms(f.lighthouseTbtMs.app), floor: ms(f.lighthouseTbtMs.blank) },
   ]
 
   console.log('')
-  console.log(`Velune benchmark: 390x844 @2x touch, CPU 4x slower, slow 4G (150 ms, 1.6 Mbps down, 750 kbps up); medians of ${app.length} runs (memory ${appMem.length})`)
+  console.log(`Velune benchmark: 390x844 @2x touch, CPU 4x slower, slow 4G (150 ms, 1.6 Mbps down, 750 kbps up); medians of ${app.length} runs (memory ${appMem.length}); Lighthouse mobile, medians of ${lhApp.length} (blank ${lhBlank.length})`)
   console.log(renderTable(rows))
 
   // what takes the room: the first screen's files in the last run, largest first
   const last = app[app.length - 1]?.sizes
   if (last) {
-    console.log('\nfirst screen, by file (gzip):')
-    for (const file of last.files.filter((x) => x.group === 'first').sort((a, b) => b.gzip - a.gzip)) {
-      console.log(`  ${file.kind.padEnd(3)} ${kb(file.gzip).padStart(9)}  (raw ${kb(file.raw)})  ${file.file}`)
+    console.log('\nfirst screen, by file (as sent):')
+    for (const file of last.files.filter((x) => x.group === 'first').sort((a, b) => b.sent - a.sent)) {
+      console.log(`  ${file.kind.padEnd(3)} ${kb(file.sent).padStart(9)}  (decoded ${kb(file.raw)})  ${file.file}`)
     }
     const pre = last.files.filter((x) => x.group !== 'first')
-    if (pre.length) console.log(`after the home page drew: ${pre.map((x) => `${x.chunk} ${kb(x.gzip)}${x.group === 'later' ? ' (not a preloaded package)' : ''}`).join(', ')}`)
+    if (pre.length) console.log(`after the home page drew: ${pre.map((x) => `${x.chunk} ${kb(x.sent)}${x.group === 'later' ? ' (not a preloaded package)' : ''}`).join(', ')}`)
     if (last.missing.length) console.log(`fetched but not in the build: ${last.missing.join(', ')}`)
   }
 
-  const pass = [f.firstScreenJs, f.firstScreenCss, f.tapTabMs, f.tapSubPackageMs].every((x) => x.verdict === 'pass')
-  const files = last?.files.map(({ file, kind, gzip, group }) => ({ file, kind, gzip, group })) ?? []
+  const pass = [f.firstScreenJs, f.firstScreenCss, f.tapTabMs, f.tapSubPackageMs, f.lighthouseScore, f.lighthouseLcpMs].every((x) => x.verdict === 'pass')
+  const files = last?.files.map(({ file, kind, sent, group }) => ({ file, kind, sent, group })) ?? []
   const tenth = (_k: string, v: unknown) => (typeof v === 'number' && !Number.isInteger(v) ? Math.round(v * 10) / 10 : v)
-  console.log(JSON.stringify({ bench: { runs: app.length, memoryRuns: appMem.length, ...figures, files, pass } }, tenth))
+  console.log(JSON.stringify({ bench: { runs: app.length, memoryRuns: appMem.length, lighthouseRuns: lhApp.length, ...figures, files, pass } }, tenth))
   return pass
+}
+
+/** Lighthouse on the home page and the blank page, in turns, on one headless chromium. */
+async function lighthouseRuns(base: string): Promise<{ app: LighthouseRun[]; blank: LighthouseRun[] }> {
+  const out = { app: [] as LighthouseRun[], blank: [] as LighthouseRun[] }
+  if (LIGHTHOUSE_RUNS <= 0) return out
+  const chrome = await startChrome()
+  try {
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      console.log(`lighthouse, run ${i + 1} of ${LIGHTHOUSE_RUNS}`)
+      const a = await attempt('lighthouse on the home page', () => audit(chrome, base + '/'), 120_000)
+      if (a) out.app.push(a)
+      const b = await attempt('lighthouse on the blank page', () => audit(chrome, base + '/blank.html'), 120_000)
+      if (b) out.blank.push(b)
+    }
+  } finally {
+    chrome.kill()
+  }
+  return out
 }
 
 // ------------------------------------------------------------------- the run
@@ -504,7 +551,11 @@ async function main(): Promise<number> {
       const b = await attempt('blank memory run', () => blankMemoryRun(browser!, base))
       if (b) blankMem.push(b)
     }
-    return report(app, blank, appMem, blankMem) ? 0 : 1
+    // the measuring browser is closed first, so Lighthouse has the machine to itself
+    await browser.close()
+    browser = null
+    const lh = await lighthouseRuns(base)
+    return report(app, blank, appMem, blankMem, lh.app, lh.blank) ? 0 : 1
   } finally {
     clearTimeout(watchdog)
     await browser?.close().catch(() => undefined)

@@ -167,6 +167,8 @@ test('a 56789 dialog with cancel "reload" reopens the page without its query', a
 })
 
 test('server HTML in a dialog is drawn through the allow-list', async ({ app }) => {
+  // the page's policy reports the handlers of the hostile HTML while it is parsed apart
+  app.allowConsole(/inline event handler violates the following Content Security Policy/)
   await app.open()
   const cases: [string, string][] = [
     ['<img src="/x.png" onerror="window.__pwned=1">', '<img src="/x.png">'],

@@ -303,6 +303,8 @@ test.describe('share sheet', () => {
 
 test.describe('rules page', () => {
   test('shows the rule name as its title and its text, with nothing of it run', async ({ app }) => {
+    // the page's policy reports the handlers of the hostile HTML while it is parsed apart
+    app.allowConsole(/inline event handler violates the following Content Security Policy/)
     await app.script('rules.getRules', {
       body: {
         code: 200,

@@ -11,4 +11,4 @@ VITE_TEST_HANDLE=1 timeout 300 npx vite build --outDir "$OUT" --emptyOutDir > /t
 rm -f /tmp/velune-bench-build.$$.log
 cp bench/blank.html "$OUT/blank.html"
 echo "== measure"
-exec timeout -k 10 600 node --import tsx bench/run.ts "$OUT"
+exec timeout -k 10 900 node --import tsx bench/run.ts "$OUT"

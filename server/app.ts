@@ -1,9 +1,6 @@
 // The stand-in services as one Fastify app: the built app, the club API under
 // /api/, and the control API tests use to script the outside world.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { catalogueEntries, type Endpoint, type EndpointKey } from '../src/api/catalogue'
 import { Control, registerControl, type LoggedRequest, type Script } from './control'
 import { seedKeys, seedWorld, type World } from './seed'
@@ -12,10 +9,11 @@ import { registerOss } from './oss'
 import type { HandlerTable } from './club/types'
 import { createDispatch } from './club/dispatch'
 import { registerCloud } from './cloud'
+import { registerServing } from './static'
 import { registerPay } from './pay'
 import { API_BODY_LIMIT, registerLimits } from './limits'
 import { loginBag } from './club/login'
-import { registerSite } from './site'
+import { registerSite, SITE_PREFIX } from './site'
 
 export interface ServerOptions {
   /** folder of the built app; nothing is served when absent */
@@ -39,6 +37,8 @@ const API_PREFIX = '/api/'
 
 export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: API_BODY_LIMIT })
+  // the built app and API compression; set up before any route is added
+  await registerServing(app, { distDir: opts.distDir, apiPrefix: API_PREFIX, reserved: ['/__control', SITE_PREFIX] })
   const control = new Control()
   // the seeded users' tokens are random, made once per server
   const keys = seedKeys()
@@ -101,18 +101,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     })
   }
   await registerSite(app)
-
-  if (opts.distDir && existsSync(opts.distDir)) {
-    const root = resolve(opts.distDir)
-    await app.register(fastifyStatic, { root, prefix: '/', wildcard: false, index: ['index.html'] })
-    // any other address is the app itself (a start always opens the entry page)
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith(API_PREFIX) && !req.url.startsWith('/__control')) {
-        return reply.type('text/html').sendFile('index.html')
-      }
-      return reply.code(404).send({ code: 404, message: 'not found' })
-    })
-  }
 
   return { app, control, world: () => world }
 }

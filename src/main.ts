@@ -5,7 +5,7 @@ import App from './App.vue'
 import { pinia } from './store'
 import { onStackChange, openEntry, prepareHost, topPage } from '@/host'
 import { ENTRY_PAGE, ROUTE_ALIASES, TAB_BAR, TAB_PAGES } from './page-table'
-import { hostPages, preloadFor } from './app/page-loaders'
+import { hostPages, preloadFor, warmTabPages } from './app/page-loaders'
 import { installGlobals, prefetchGlobals } from './components/globals'
 import { $Router } from './app/router'
 import { globalData, HTTP_API_DELAY } from './app/global-data'
@@ -14,6 +14,7 @@ import { configureRequest, httpApi, installRefusalLog, logRefusalsOf } from './a
 import type { CallKey } from './api/catalogue'
 import { loginHooks, useUserStore } from './store/user'
 import CustomLoading from './components/custom/custom-loading.vue'
+import { applyPageStyles } from './app/styles'
 
 // the request function opens the login modal and ends the log-in through the store
 configureRequest(loginHooks)
@@ -28,6 +29,8 @@ const hostOptions = {
   tabBar: TAB_BAR,
 }
 const launch = prepareHost(hostOptions)
+// the launch screen has painted; nothing of the app draws before its styles are in
+const styled = applyPageStyles()
 
 const app = createApp(App, { launch })
 logRefusalsOf(app)
@@ -40,7 +43,7 @@ installPageHelpers(app)
 // 4. router and kit components, the store, then the root component
 installGlobals(app)
 app.use(pinia)
-app.mount('#app')
+void styled.then(() => app.mount('#app'))
 
 // Packages the preload rule names are fetched once the page that names them has drawn.
 const preloaded = new Set<string>()
@@ -52,7 +55,10 @@ onStackChange(() => {
   const later = (fn: () => void) => (idle ? idle(fn, { timeout: 1500 }) : setTimeout(fn, 300))
   later(() => {
     void preloadFor(route)
-    if (preloaded.size === 1) void prefetchGlobals()
+    if (preloaded.size === 1) {
+      void prefetchGlobals()
+      void warmTabPages()
+    }
   })
 })
 
@@ -90,4 +96,4 @@ if (import.meta.env.VITE_TEST_HANDLE === '1') {
 const START_WAIT = 1500
 const user = useUserStore()
 const recordReady = user.isLogin ? Promise.race([user.getUserInfo(), new Promise((r) => setTimeout(r, START_WAIT))]) : Promise.resolve()
-void recordReady.then(() => openEntry(hostOptions))
+void Promise.all([styled, recordReady]).then(() => openEntry(hostOptions))

@@ -6,10 +6,28 @@ import { PAGES, PRELOAD_RULE } from '@/page-table'
 
 const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
+// a page module is imported once: a second import of a loaded module still waits
+// for the loader's next task, and a tap would wait with it
+const loading = new Map<string, Promise<{ default: Component }>>()
+
 export function pageLoader(path: string): () => Promise<{ default: Component }> {
   const load = modules[`../${path}.vue`]
   if (!load) throw new Error(`no page file for ${path}`)
-  return load
+  return () => {
+    let p = loading.get(path)
+    if (!p) {
+      p = load()
+      loading.set(path, p)
+      // a failed fetch is tried again on the next open
+      p.catch(() => loading.delete(path))
+    }
+    return p
+  }
+}
+
+/** The tab pages' modules, in the entry's own package: nothing is fetched, a first tap waits for nothing. */
+export function warmTabPages(): Promise<unknown> {
+  return Promise.all(PAGES.filter((p) => p.isTab).map((p) => pageLoader(p.path)().catch(() => undefined)))
 }
 
 export function hostPages(): HostPage[] {
