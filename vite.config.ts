@@ -5,8 +5,10 @@ import { fileURLToPath, URL } from 'node:url'
 import { servingPlugins } from './scripts/build-plugins'
 
 // Each page folder under src/pages/ is one sub-package: all of its pages and the
-// components only it uses end up in one lazy chunk, named after the folder.
-const PACKAGE_RE = /\/src\/pages\/([^/]+)\//
+// components only it uses end up in one lazy chunk, named after the folder. What a
+// package keeps under later/ (parts its pages import only when they need them) gets
+// chunks of its own, so the package's chunk stays light.
+const PACKAGE_RE = /\/src\/pages\/([^/]+)\/(?!later\/)/
 
 export function packageChunk(id: string): string | null {
   const m = PACKAGE_RE.exec(id.replace(/\\/g, '/'))
