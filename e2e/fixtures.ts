@@ -9,7 +9,7 @@ import type { LoggedRequest, Script } from '../server/control'
 
 export type { LoggedRequest, Script }
 
-export type Role = 'student' | 'teacher' | 'headmaster' | 'employee' | 'member'
+export type Role = 'student' | 'teacher' | 'headmaster' | 'employee' | 'member' | 'unbound'
 
 export interface ServerHandle {
   url: string

@@ -10,11 +10,8 @@ const modalAsks = async (app: AppDriver) =>
 const toasts = async (app: AppDriver, title: string) => (await app.hostCalls('showToast')).filter((c) => c.args.title === title)
 
 test('two tab pages alive with the modal asked: one modal shows, and each modal asks the live switch once', async ({ app }) => {
-  await app.open()
-  // a guest's first visit of the home page opens its modal
-  await expect(app.top().locator('.quorin-auth-modal')).toBeVisible()
-  await expect.poll(() => modalAsks(app)).toBe(1)
-  await app.showAuthModal('')
+  // logged in: a guest's mine tab opens the modal itself (its day list needs a log-in)
+  await app.open({ as: 'student' })
   await app.pushTab('/pages/index/user')
   await app.expectRoute('pages/index/user')
   // the mine tab always places its modal: made once, closed
@@ -47,12 +44,13 @@ test('two tab pages alive with the modal asked: one modal shows, and each modal 
 })
 
 test('tab pages draw no back control; a page opened over them does, and it goes back', async ({ app }) => {
-  await app.open()
+  await app.open({ as: 'student' })
   // the home page draws its own bar in its banner header
   await expect(app.top().locator('.vl-navbar')).toHaveCount(0)
   await expect(app.top().getByRole('button', { name: '返回' })).toHaveCount(0)
   await app.pushTab('/pages/index/user')
-  await expect(app.top().locator('.vl-navbar__title')).toHaveText('我的')
+  // the mine tab's bar is its user card's
+  await expect(app.top().locator('.vl-user-card')).toBeVisible()
   await expect(app.top().getByRole('button', { name: '返回' })).toHaveCount(0)
 
   await app.push('/pages/user/my-invite')

@@ -148,6 +148,7 @@ test('log-out clears the token, the user id, the signature and the record', asyn
   await app.page.evaluate(() => (window as any).__velune.pinia._s.get('user').logout())
   expect([await app.storage('token'), await app.storage('id'), await app.storage('userSig')]).toEqual(['', '', ''])
   await app.page.reload()
+  await app.expectRoute('pages/index/index')
   const u = await app.page.evaluate(() => {
     const s = (window as any).__velune.pinia._s.get('user')
     return { isLogin: s.isLogin, info: s.userInfo }

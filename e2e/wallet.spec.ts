@@ -118,13 +118,15 @@ test.describe('bean records', () => {
     await card(app, '10').getByRole('button', { name: '明细' }).click()
     const filters = app.top().locator('.records__state')
     await expect(filters).toHaveText(['全部', /^收入\(\d+\)$/, '支出(35)'])
+    // first pages only: the tap may scroll the list near its end, which rightly asks for page 2
+    const firstPages = async () => (await listRequests(app)).filter((r) => r.data.pageNo === '1').map((r) => r.data.recordType)
     await filters.nth(2).click()
-    await expect.poll(async () => (await listRequests(app)).map((r) => r.data.recordType)).toEqual(['', '20'])
+    await expect.poll(firstPages).toEqual(['', '20'])
     await expect(app.top().locator('.record')).toHaveCount(7)
     await expect(app.top().locator('.record__amount')).toHaveText(Array(7).fill('-5'))
     await filters.nth(2).click()
     await app.page.waitForTimeout(300)
-    expect(await listRequests(app)).toHaveLength(2)
+    expect(await firstPages()).toEqual(['', '20'])
     // the silver tab keeps the filter; a kind with no expense shows the plain label
     await app.script('wallet.list', {
       body: { code: 200, result: { pageList: { records: [], pages: 0 }, incomeMoney: 12, expendMoney: 0 } },

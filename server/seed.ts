@@ -7,7 +7,8 @@ import { seedWallet, type WalletWorld } from './seed-wallet'
 export interface SeedUser {
   id: string
   token: string
-  role: 'student' | 'teacher' | 'headmaster' | 'employee' | 'member'
+  /** 'unbound': registered without a phone and without WeChat */
+  role: 'student' | 'teacher' | 'headmaster' | 'employee' | 'member' | 'unbound'
   nickname: string
   realname: string
   avatar: string
@@ -27,6 +28,15 @@ export interface SeedUser {
   invCode: string
   recPush: number
   isRecommend: number
+  /** 1 男, 2 女 */
+  sex: number
+  /** as the app sends it: "1990-3-07" */
+  birthday: string
+  accumSignDays: number
+  group?: { image?: string; name: string }
+  verification?: { mobile: string }
+  /** SHA-256 of the pay password, '' while none is set */
+  payPwdHash: string
   userSig: string
   /** the WeChat account bound to this user, if any */
   wxUnionId?: string
@@ -95,8 +105,8 @@ export interface World {
   appoRecords: AppoRecord[]
   liveRooms: LiveRoomSeed[]
   livePlans: LivePlanSeed[]
-  /** unread messages and pending matchmaking requests, by user id */
-  unread: Record<string, { message: number; love_auth_count: number }>
+  /** pending matchmaking requests (love_auth_count), by user id */
+  loveRequests: Record<string, number>
   wallet: WalletWorld
   /** extra state other groups keep, by their own name */
   bag: Record<string, unknown>
@@ -113,7 +123,7 @@ export const secretText = (prefix: string) => prefix + randomBytes(18).toString(
 
 export type SeedKeys = Record<SeedUser['role'], { token: string; userSig: string }>
 
-const ROLES: SeedUser['role'][] = ['student', 'teacher', 'headmaster', 'employee', 'member']
+const ROLES: SeedUser['role'][] = ['student', 'teacher', 'headmaster', 'employee', 'member', 'unbound']
 
 /** the seeded users' tokens and signatures, made once per server so a reset keeps them */
 export function seedKeys(): SeedKeys {
@@ -144,6 +154,12 @@ function user(keys: SeedKeys, n: number, role: SeedUser['role'], nickname: strin
     invCode: `INV${n}00${n}`,
     recPush: 1,
     isRecommend: 1,
+    sex: n % 2 ? 2 : 1,
+    birthday: `199${n}-3-07`,
+    accumSignDays: n * 3,
+    group: { name: n === 5 ? '普通会员' : '黄金会员' },
+    verification: { mobile: `1380000000${n}` },
+    payPwdHash: '',
     userSig: keys[role].userSig,
     ...flags,
   }
@@ -184,6 +200,7 @@ export function seedWorld(keys: SeedKeys = seedKeys()): World {
       user(keys, 3, 'headmaster', '陈校长', { isHeadmaster: 1, userLevel: 5 }),
       user(keys, 4, 'employee', '前台小张', { isEmployee: 1 }),
       user(keys, 5, 'member', '会员小周', {}),
+      user(keys, 6, 'unbound', '会员小吴', { phone: '', verification: { mobile: '' }, birthday: '' }),
     ],
     schools: schools.map((s) => ({ ...s })),
     hideTools: 1,
@@ -220,10 +237,7 @@ export function seedWorld(keys: SeedKeys = seedKeys()): World {
       plan('plan-2', 'u-headmaster', '陈校长', '考级曲目讲解', 0, 0, '', '2027-01-05', '19:30'),
       plan('plan-3', 'u-teacher', '王老师', '', 0, 0, '', '2027-01-09', '10:00', '四手联弹体验'),
     ],
-    unread: {
-      'u-student': { message: 2, love_auth_count: 3 },
-      'u-teacher': { message: 1, love_auth_count: 0 },
-    },
+    loveRequests: { 'u-student': 3 },
     wallet: seedWallet(),
     bag: {},
   }

@@ -14,6 +14,13 @@ export const config = {
   apiBase: setting(env.VITE_API_BASE, origin + '/api/'),
   /** the club's web site: share landing page and terms pages */
   siteBase: setting(env.VITE_SITE_BASE, origin + '/site/'),
+  /** the terms pages of the club's site */
+  get servicesUrl(): string {
+    return this.siteBase + 'services.html'
+  },
+  get privacyUrl(): string {
+    return this.siteBase + 'privacy.html'
+  },
   /** object-storage bucket address and name */
   ossHost: setting(env.VITE_OSS_HOST, origin + '/oss/velune-app'),
   ossBucket: setting(env.VITE_OSS_BUCKET, 'velune-app'),

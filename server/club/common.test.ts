@@ -27,7 +27,7 @@ describe('home questions', () => {
     expect((await get('appHome/getBanner', { bannerType: 'home_top' })).result).toHaveLength(2)
     expect((await get('appHome/getBanner', { bannerType: 'nowhere' })).result).toEqual([])
     expect((await get('appHome/getUnread', { userId: 'u-student' })).result).toEqual({ message: 0, love_auth_count: 0 })
-    expect((await get('appHome/getUnread', {}, tok('student'))).result).toEqual({ message: 2, love_auth_count: 3 })
+    expect((await get('appHome/getUnread', {}, tok('student'))).result).toEqual({ message: 12, love_auth_count: 3 })
   })
 })
 

@@ -2,6 +2,7 @@
 // places, the lesson sign-in reminder, unread counts).
 import { today } from '../seed'
 import { defineHandlers, ok } from './types'
+import { unreadOf } from './message'
 
 export const handlers = defineHandlers('common', {
   // the home page's update check says "no update" unless a test scripts a reply
@@ -21,8 +22,7 @@ export const handlers = defineHandlers('common', {
     return ok(lesson ? { hasAppo: 1, record: { ...lesson } } : { hasAppo: 0, record: null })
   },
 
-  'common.getUnread': ({ user, world }) => {
-    const counts = user && Object.hasOwn(world.unread, user.id) ? world.unread[user.id] : undefined
-    return ok({ message: counts?.message ?? 0, love_auth_count: counts?.love_auth_count ?? 0 })
-  },
+  // no login needed: a guest gets zeros; the counts are the token's user's, never the sent userId's
+  'common.getUnread': ({ user, world }) =>
+    ok({ message: user ? unreadOf(world, user.id) : 0, love_auth_count: user && Object.hasOwn(world.loveRequests, user.id) ? world.loveRequests[user.id]! : 0 }),
 })

@@ -3,10 +3,12 @@ import type { HandlerTable } from './types'
 import { handlers as common } from './common'
 import { handlers as live } from './live'
 import { handlers as login } from './login'
+import { handlers as message } from './message'
 import { handlers as rules } from './rules'
 import { handlers as task } from './task'
+import { handlers as teacherWork } from './teacherWork'
 import { handlers as user } from './user'
 import { handlers as wallet } from './wallet'
 import { handlers as walletRecord } from './walletRecord'
 
-export const clubHandlers: HandlerTable = { ...common, ...live, ...login, ...rules, ...task, ...user, ...wallet, ...walletRecord }
+export const clubHandlers: HandlerTable = { ...common, ...live, ...login, ...message, ...rules, ...task, ...teacherWork, ...user, ...wallet, ...walletRecord }

@@ -64,11 +64,12 @@ export function loginResult(u: SeedUser): LoginResult {
 }
 
 function byPhone(world: World, phone: string): SeedUser | undefined {
-  return world.users.find((u) => u.phone === phone)
+  // a user without a bound phone is never found by an empty number
+  return phone ? world.users.find((u) => u.phone === phone) : undefined
 }
 
 /** Takes a code sent to this phone: it must be the latest one, fresh, unused and not guessed at too often. */
-function takeCode(world: World, phone: string, captcha: string): boolean {
+export function takeCode(world: World, phone: string, captcha: string): boolean {
   const sent = loginBag(world).sms.filter((s) => s.phone === phone)
   const last = sent[sent.length - 1]
   if (!last || last.used || Date.now() - last.at > SMS_LIFETIME_MS) return false
@@ -115,6 +116,11 @@ function newUser(world: World, fields: Partial<SeedUser> & { phone: string }): S
     invCode: `INV${n}`,
     recPush: 1,
     isRecommend: 1,
+    sex: 0,
+    birthday: '',
+    accumSignDays: 0,
+    verification: { mobile: fields.phone },
+    payPwdHash: '',
     userSig: secretText('sig-new-'),
     ...fields,
   }
@@ -185,6 +191,18 @@ export const handlers = defineHandlers('login', {
     const avatar = text(data, 'avater')
     if (!u.avatar && avatar) u.avatar = avatar
     return ok(loginResult(u), '绑定成功')
+  },
+
+  // a logged-in user without a phone binds one with an SMS code
+  'login.bindMobile': ({ data, world, user }) => {
+    const phone = text(data, 'phone')
+    if (!MOBILE.test(phone)) return fail(500, '手机号码格式不正确')
+    const owner = byPhone(world, phone)
+    if (owner && owner !== user) return fail(500, '该手机号已绑定其他账号')
+    if (!takeCode(world, phone, text(data, 'captcha'))) return fail(500, WRONG_CODE)
+    user.phone = phone
+    user.verification = { mobile: phone }
+    return ok(null, '绑定成功')
   },
 
   'login.register': ({ data, world }) => {

@@ -79,11 +79,6 @@ export interface SignCourseResult {
   record?: SignCourseRecord | null
 }
 
-export interface UnreadCounts {
-  message?: number
-  love_auth_count?: number
-}
-
 /** a live room as live.list answers it */
 export interface LiveRoom {
   id: string | number
@@ -111,6 +106,44 @@ export interface LivePlan {
   planDate?: string
   planTime?: string
   [k: string]: unknown
+}
+
+/** The unread counts of the home and mine tabs. */
+export interface UnreadCounts {
+  message: number
+  love_auth_count: number
+}
+
+/** One lesson slot of a teacher's day, booked or not. */
+export interface TeacherLesson {
+  id: string
+  timeRangeStr: string
+  /** lesson status code (src/app/lesson-status.ts) */
+  status: number | string
+  schoolId_dictText: string
+  studentUserName: string
+  useCourseName: string
+  studentUserMobile: string
+  studentAppoId: string
+  courseCategoryId: string
+  studentUserId: string
+}
+
+/** A message of the user's inbox; its texts are plain. */
+export interface MessageInfo {
+  id: string
+  title: string
+  content: string
+  createTime: string
+  /** 1 when read */
+  isRead: number | string
+}
+
+export interface MessageListResult {
+  unread: number
+  pages: number
+  current: number
+  pageList: PagedResult<MessageInfo>
 }
 
 /** One bean movement of the records page. */
@@ -177,7 +210,6 @@ export interface ApiResults {
   'common.hideTools': HideToolsResult
   'common.getBanner': BannerRecord[]
   'common.getSignCourse': SignCourseResult
-  'common.getUnread': UnreadCounts
   'live.list': PagedResult<LiveRoom>
   'live.planList': PagedResult<LivePlan>
   'live.revLivePlan': null
@@ -190,6 +222,15 @@ export interface ApiResults {
   'login.sms': null
   'login.register': null
   'login.changePassword': null
+  'login.bindMobile': null
+  'common.getUnread': UnreadCounts
+  'teacherWork.getTeacherWorks': PagedResult<TeacherLesson>
+  'message.userMsgList': MessageListResult
+  'message.readMsg': null
+  'message.readMsgBatch': null
+  'user.editUser': null
+  'user.changePayPwd': null
+  'user.deleteUser': null
   'wallet.info': WalletInfo
   'wallet.list': WalletListResult
   'wallet.getGiveGiftServiceCharge': ServiceChargeResult

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatDate, formatDay, formatDayArry, formatSeconds, getOssImg, splitData } from './format'
+import { formatDate, formatDay, formatDayArry, formatSeconds, getOssImg, parseDay, splitData } from './format'
 
 const t = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime()
 
@@ -55,5 +55,19 @@ describe('picture addresses and lists', () => {
     [899, '14', '59'],
   ])('format(%i) gives %s:%s', (sec, m, s) => {
     expect(formatSeconds(sec)).toEqual({ m, s })
+  })
+})
+
+describe('parseDay', () => {
+  it.each([
+    ['1990-3-07', '1990-3-07'],
+    ['1990-03-7', '1990-3-07'],
+    [' 2000-12-31 ', '2000-12-31'],
+  ])('reads %j as the day %s', (text, day) => {
+    expect(formatDay(parseDay(text)!.getTime())).toBe(day)
+  })
+
+  it.each(['', '1990/3/07', '1990-2-30', '1990-13-01', 'March 7, 1990', null, undefined])('%j is no day', (text) => {
+    expect(parseDay(text)).toBeNull()
   })
 })

@@ -1,5 +1,6 @@
 // Date texts and picture addresses every page uses.
 import dayjs from 'dayjs'
+import { config } from '@/config'
 
 type Time = number | string | Date | null | undefined
 
@@ -40,4 +41,21 @@ export function formatSeconds(seconds: number): { m: string; s: string } {
   const total = Math.max(0, Math.floor(Number(seconds) || 0))
   const pad = (n: number) => String(n).padStart(2, '0')
   return { m: pad(Math.floor(total / 60)), s: pad(total % 60) }
+}
+
+/** One of the app's own pictures on the object-storage host, by its path there. */
+export function appImg(path: string): string {
+  return config.imgHost.replace(/\/$/, '') + '/' + path.replace(/^\//, '')
+}
+
+/**
+ * A day text of the server's form ("1990-3-07", also "1990-03-07") as a local date,
+ * read by its digits rather than the browser's date parser; null when it is no such day.
+ */
+export function parseDay(text: unknown): Date | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(String(text ?? '').trim())
+  if (!m) return null
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const date = new Date(y, mo - 1, d)
+  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date : null
 }

@@ -60,6 +60,7 @@ declare module 'vue' {
     CustomBtnsFixed: typeof import('./custom/custom-btns-fixed.vue')['default']
     QuorinAuthModal: typeof import('./quorin/quorin-auth-modal.vue')['default']
     QuorinGoodsCard: typeof import('./quorin/quorin-goods-card.vue')['default']
+    QuorinShare: typeof import('./quorin/quorin-share.vue')['default']
     QuorinEmpty: typeof import('./quorin/quorin-empty.vue')['default']
     OurLoading: typeof import('./custom/custom-loading.vue')['default']
   }

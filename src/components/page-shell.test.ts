@@ -58,7 +58,8 @@ describe('what the frame does on show, by the row', () => {
 describe('the window of the row', () => {
   it.each([
     ['pages/index/index', false, false], // its banner header is its bar
-    ['pages/index/user', true, false],
+    // the mine tab's bar is its user card's, drawn only once the page is scrolled
+    ['pages/index/user', false, false],
     ['pages/user/wallet/index', true, true],
     ['pages/challenge/detail', false, false],
   ] as const)('%s: own bar %s, back control %s', async (path, bar, back) => {

@@ -1,7 +1,6 @@
 // The home menu grid: the two menu lists (live streaming on and off) and how the
 // grid cuts them into swiper pages.
-import { config } from '@/config'
-import { splitData } from '@/app/format'
+import { appImg, splitData } from '@/app/format'
 
 export interface MenuItem {
   name: string
@@ -18,15 +17,12 @@ export const BADGE_ITEM = '姻缘墙'
 export const BOOKING_PATH = '/pages/course/index'
 export const COURSE_OFFERS_PATH = '/pages/course/course-list'
 
-// the pictures lie on the app's picture host under "static/..."
-const picture = (path: string) => config.imgHost.replace(/\/$/, '') + '/' + path.replace(/^static\//, '')
-
 type Row = [name: string, path: string, image: string, isHide?: number, pathName?: string]
 
 function items(rows: Row[]): MenuItem[] {
   return rows.map(([name, path, image, isHide, pathName]) => ({
     name,
-    image: picture(image),
+    image: appImg(image),
     path,
     path_name: pathName ?? name,
     ...(isHide ? { is_hide: isHide } : {}),

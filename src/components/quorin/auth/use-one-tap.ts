@@ -16,8 +16,8 @@ import {
 import { config } from '@/config'
 import { toast, type LoginResult } from './use-login-end'
 
-export const SERVICES_URL = config.siteBase + 'services.html'
-export const PRIVACY_URL = config.siteBase + 'privacy.html'
+export const SERVICES_URL = config.servicesUrl
+export const PRIVACY_URL = config.privacyUrl
 const APP_ICON = config.assetBase + 'static/images/vl/index/1024.png'
 
 const UNIVERIFY_STYLE = {

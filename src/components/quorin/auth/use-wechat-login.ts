@@ -1,15 +1,20 @@
 // WeChat log-in: the provider's log-in, then the profile, then the club's check of
 // the unionId; an account without a phone goes on to the bindMobile form, whose
-// submit sends the kept profile with the phone and code.
+// submit sends the kept profile with the phone and code (a logged-in user without WeChat
+// binds the phone to the account itself).
 import { reactive, type Ref } from 'vue'
-import { getWechatUserInfo, hideLoading, showLoading, wechatLogin } from '@/host'
+import { getWechatUserInfo, hideLoading, showLoading, showToast, wechatLogin } from '@/host'
 import { useUserStore } from '@/store/user'
 import type { LoginResult } from './use-login-end'
 
 export interface WechatDeps {
   needsConsent: (action: 'wechat', provider: string) => boolean
   closing: Ref<boolean>
-  send: (key: 'login.wxLoginCheck' | 'login.wxLogin', data: Record<string, unknown>, loadingText: string) => Promise<any>
+  send: (
+    key: 'login.wxLoginCheck' | 'login.wxLogin' | 'login.bindMobile',
+    data: Record<string, unknown>,
+    loadingText: string,
+  ) => Promise<any>
   loginResult: (result: LoginResult | undefined) => void
 }
 
@@ -44,6 +49,15 @@ export function useWechatLogin({ needsConsent, closing, send, loginResult }: Wec
 
   /** the bindMobile form's submit, after consent and the form check */
   async function bindMobile(mobile: string, code: string): Promise<void> {
+    if (!wx.unionid && user.isLogin) {
+      // a logged-in user without WeChat (the user card's notice) binds the phone to the account
+      const bound = await send('login.bindMobile', { phone: mobile, captcha: code }, '绑定中')
+      if (bound?.code !== 200) return
+      showToast({ title: bound.message || '绑定成功' })
+      user.showAuthModal('')
+      void user.getUserInfo()
+      return
+    }
     const res = await send(
       'login.wxLogin',
       { unionId: wx.unionid, openId: wx.openid, avater: wx.avatarUrl, nickname: wx.nickName, phone: mobile, captcha: code },
