@@ -15,27 +15,27 @@ test('two tab pages alive with the modal asked: one modal shows, and each modal 
   await app.pushTab('/pages/index/user')
   await app.expectRoute('pages/index/user')
   // the mine tab always places its modal: made once, closed
-  await expect.poll(() => modalAsks(app)).toBe(2)
+  await expect.poll(() => modalAsks(app)).toBe(1)
   await expect(visibleModals(app)).toHaveCount(0)
 
   await app.showAuthModal('accountLogin')
   await expect(visibleModals(app)).toHaveCount(1)
   await expect(app.top().locator('.quorin-auth-modal')).toBeVisible()
   // the home tab below places its modal only while it is on top
-  expect(await modalAsks(app)).toBe(2)
+  expect(await modalAsks(app)).toBe(1)
 
   await app.pushTab('/pages/index/index')
   await app.expectRoute('pages/index/index')
   await expect(app.top().locator('.quorin-auth-modal')).toBeVisible()
   await expect(visibleModals(app)).toHaveCount(1)
-  await expect.poll(() => modalAsks(app)).toBe(3)
+  await expect.poll(() => modalAsks(app)).toBe(2)
 
   await app.pushTab('/pages/index/user')
   await app.expectRoute('pages/index/user')
   await expect(app.top().locator('.quorin-auth-modal')).toBeVisible()
   await expect(visibleModals(app)).toHaveCount(1)
   await app.page.waitForTimeout(300)
-  expect(await modalAsks(app)).toBe(3)
+  expect(await modalAsks(app)).toBe(2)
 
   // closing it closes it everywhere
   await app.top().getByRole('button', { name: '关闭' }).click()

@@ -92,14 +92,7 @@ export interface LiveRoom {
 }
 
 /** a live plan as live.planList answers it */
-export interface LivePlan {
-  id: string | number
-  faceUrl?: string
-  status?: number
-  name?: string
-  content?: string
-  userName?: string
-  userId?: string
+export interface LivePlan extends LiveRoom {
   isRev?: number
   isCycle?: number
   planCycleText?: string
