@@ -10,15 +10,18 @@ test('a guest who pushes a page that needs a login stays and the login modal is 
   expect(await app.hostCalls('navigateTo')).toEqual([])
 })
 
-test('a page without meta opens for a guest', async ({ app }) => {
+test('a page without meta opens for a guest; only its own login keys ask for the login', async ({ app }) => {
   await app.open()
   // the home page asks a guest to log in on the first visit; closed, nothing asks again
   expect(await app.authType()).toBe('accountLogin')
   await app.showAuthModal('')
   await app.push({ path: '/pages/course/signIn', query: { id: 7 } })
   await app.expectRoute('pages/course/signIn')
-  expect(await app.authType()).toBe('')
   expect(app.page.url()).toContain('#/pages/course/signIn?id=7')
+  // the sign-in page looks up its range on show: a login key, refused without a token
+  await expect.poll(() => app.authType()).toBe('accountLogin')
+  await app.expectRoute('pages/course/signIn')
+  expect(await app.requests('clockIn.getSignLocal')).toEqual([])
 })
 
 test('tab switching and back run the lifecycle in order', async ({ app }) => {

@@ -194,7 +194,15 @@ describe('the bucket on disk', () => {
     const { body, type } = multipartBody(form(), Buffer.from('picture bytes'))
     await app.inject({ method: 'POST', url: `/oss/${S.bucket}`, payload: body, headers: { 'content-type': type } })
     const dirs = readdirSync(tmpdir()).filter((d) => d.startsWith('velune-oss-')).map((d) => join(tmpdir(), d))
-    const mine = dirs.filter((d) => readdirSync(d).length > 0)
+    // other servers on the machine make and remove their folders meanwhile
+    const filled = (d: string) => {
+      try {
+        return readdirSync(d).length > 0
+      } catch {
+        return false
+      }
+    }
+    const mine = dirs.filter(filled)
     expect(mine.length).toBeGreaterThan(0)
     await app.close()
     expect(mine.filter((d) => existsSync(d)).length).toBeLessThan(mine.length)

@@ -1,8 +1,10 @@
 // Pictures the app asks the bucket for that the stand-in holds as small drawings, under
 // their object keys (the host of the app's pictures is the bucket's "static/"): the tool
-// icons, the logo and default avatar, the empty-list picture, the payment marks, the record avatar,
-// the home page's menu icons and its seeded banners and live covers.
-const svg = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">${body}</svg>`
+// icons, the logo and default avatar, the empty-list picture, the payment marks, the record
+// avatar, the lucky wheel and its prizes, the ranking banner, the sign-in modal, the booking
+// pages' empty state, teacher avatar, location guide and lesson attachments, and the home
+// page's menu icons, seeded banners and live covers.
+const svg = (body: string, w = 96, h = 96) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
 const tile = (color: string, glyph: string) =>
   svg(
@@ -29,6 +31,14 @@ const logo = svg(
     '<path d="M28 28l20 42 20-42" fill="none" stroke="#ad8a7b" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>',
 )
 
+/** wide cards with a label, standing in for photographs */
+function labelled(cards: Record<string, [label: string, fill: string]>): Record<string, string> {
+  const card = ([label, fill]: [string, string]) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 420"><rect width="750" height="420" fill="${fill}"/>` +
+    `<text x="375" y="225" font-size="48" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`
+  return Object.fromEntries(Object.entries(cards).map(([key, c]) => [key, card(c)]))
+}
+
 const APP_PICTURES: Record<string, string> = {
   'static/static/base/index/card.png': tile('#5b8def', CLOCK),
   'static/static/images/vl/user/ranking.png': tile('#f0a03c', BARS),
@@ -53,6 +63,48 @@ const APP_PICTURES: Record<string, string> = {
     '<circle cx="48" cy="48" r="48" fill="#111"/><path d="M60 30c-4 0-8 3-9 7 4 0 8-3 9-7zM62 50c0-6 5-8 5-9-3-4-7-4-8-4-4 0-6 2-9 2s-5-2-9-2c-6 0-11 5-11 13 0 9 7 21 12 21 3 0 4-2 8-2s5 2 8 2c4 0 8-7 9-11-1 0-5-3-5-10z" fill="#fff"/>',
   ),
   'static/imgs/wallet/record.png': svg('<circle cx="48" cy="48" r="48" fill="#efe6df"/><circle cx="48" cy="48" r="26" fill="#d8b98f"/><text x="48" y="58" font-size="28" text-anchor="middle" fill="#fff" font-family="sans-serif">豆</text>'),
+  'static/luck/prize.png': svg(
+    '<rect width="200" height="200" rx="40" fill="#fff3d6"/><path d="M60 90h80v70H60z" fill="#e8a33d"/><path d="M50 70h100v24H50z" fill="#d4832a"/><path d="M94 70h12v90H94z" fill="#fff"/>',
+    200,
+    200,
+  ),
+  'static/static/luck/luck.jpg': svg(
+    '<defs><radialGradient id="g"><stop offset="0" stop-color="#ffcf6b"/><stop offset="1" stop-color="#d9480f"/></radialGradient></defs><circle cx="100" cy="100" r="100" fill="url(#g)"/>',
+    200,
+    200,
+  ),
+  'static/rank/banner.png': svg(
+    '<defs><linearGradient id="b" x2="1" y2="1"><stop offset="0" stop-color="#3b2a1a"/><stop offset="1" stop-color="#b8862f"/></linearGradient></defs><rect width="750" height="360" fill="url(#b)"/><text x="375" y="200" font-size="64" text-anchor="middle" fill="#f7e2b0" font-family="sans-serif">影响力排行榜</text>',
+    750,
+    360,
+  ),
+  'shop/static/imgs/modal/sign_modal_bg.jpg': svg(
+    '<defs><linearGradient id="s" y2="1"><stop offset="0" stop-color="#ffe8c2"/><stop offset="1" stop-color="#fff"/></linearGradient></defs><rect width="600" height="700" rx="32" fill="url(#s)"/>',
+    600,
+    700,
+  ),
+  'shop/static/imgs/modal/sign_modal_succeed.png': svg(
+    '<circle cx="100" cy="100" r="90" fill="#f5a623"/><path d="M55 102l30 30 60-62" fill="none" stroke="#fff" stroke-width="16" stroke-linecap="round" stroke-linejoin="round"/>',
+    200,
+    200,
+  ),
+  'shop/imgs/empty/empty_goods.png': svg(
+    '<ellipse cx="48" cy="80" rx="30" ry="4" fill="#efe8e3"/><rect x="30" y="30" width="36" height="36" rx="4" fill="#e9dcd5"/>' +
+      '<path d="M30 37h36M42 30v10h12V30" stroke="#d2bfb4" stroke-width="3" fill="none"/>',
+  ),
+  'static/static/images/tabbar/tabbar_personal1.png': svg(
+    '<rect width="96" height="96" fill="#e9dcd5"/><circle cx="48" cy="36" r="17" fill="#fff"/><path d="M15 90c4-21 17-31 33-31s29 10 33 31z" fill="#fff"/>',
+  ),
+  ...labelled({
+    'static/static/tmp/ios1.jpg': ['iOS 1', '#8e8e93'],
+    'static/static/tmp/ios2.jpg': ['iOS 2', '#8e8e93'],
+    'static/static/tmp/Android1.png': ['Android 1', '#3ddc84'],
+    'static/static/tmp/Android2.png': ['Android 2', '#3ddc84'],
+    'static/static/tmp/Android3.png': ['Android 3', '#3ddc84'],
+    'static/lesson/note1.png': ['note 1', '#ad8a7b'],
+    'static/lesson/note2.png': ['note 2', '#a8700d'],
+    'static/lesson/note3.png': ['note 3', '#6b8fad'],
+  }),
 }
 
 const sized = (w: number, h: number, body: string) =>

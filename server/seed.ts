@@ -3,6 +3,7 @@
 // through the control API.
 import { randomBytes } from 'node:crypto'
 import { seedWallet, type WalletWorld } from './seed-wallet'
+import { seedBooking, type BookingWorld } from './seed-booking'
 
 export interface SeedUser {
   id: string
@@ -45,6 +46,10 @@ export interface SeedUser {
   /** who invited this user, and the device of the registration */
   inviterId?: string
   deviceNo?: string
+  /** when the inviter was bound */
+  invitedAt?: string
+  oneLevelCount?: number
+  twoLevelCount?: number
 }
 
 export interface School {
@@ -108,8 +113,58 @@ export interface World {
   /** pending matchmaking requests (love_auth_count), by user id */
   loveRequests: Record<string, number>
   wallet: WalletWorld
+  /** lesson booking: categories, teachers, slots, cards, bookings, ratings, sign places */
+  booking: BookingWorld
   /** extra state other groups keep, by their own name */
   bag: Record<string, unknown>
+  /** people invited by users (and by other invited people) */
+  invitees: Invitee[]
+  /** the influence ranking, over every school */
+  ranked: RankedUser[]
+  lottery: LotteryWorld
+  /** signed days ("YYYY-MM-DD") by user id */
+  signDays: Record<string, string[]>
+}
+
+export interface Invitee {
+  id: string
+  inviterId: string
+  userName: string
+  userPhone: string
+  userAvatar: string
+  createTime: string
+}
+
+export interface RankedUser {
+  id: string
+  realname: string
+  avatar: string
+  schoolId: string
+  powerGoldBean: number
+}
+
+export interface LotteryWorld {
+  goldCount: number
+  beanNum: number
+  /** the wheel's prizes in wheel order */
+  prizes: { img: string; name: string }[]
+  /** draws left by user id */
+  draws: Record<string, number>
+  /** won prizes by user id, newest first */
+  won: Record<string, WonPrizeRecord[]>
+  /** where the next draws stop (slot indexes), taken in turn */
+  stops: number[]
+}
+
+export interface WonPrizeRecord {
+  id: string
+  lotImg: string
+  lotName: string
+  lotContent: string
+  createTime: string
+  lotType: number
+  endTime: string
+  status: number
 }
 
 const schools: School[] = [
@@ -195,8 +250,8 @@ function plan(
 export function seedWorld(keys: SeedKeys = seedKeys()): World {
   return {
     users: [
-      user(keys, 1, 'student', '学员小林', { isStudent: 1, wxUnionId: 'wx-union-student' }),
-      user(keys, 2, 'teacher', '王老师', { isTeacher: 1, userLevel: 3 }),
+      user(keys, 1, 'student', '学员小林', { isStudent: 1, wxUnionId: 'wx-union-student', oneLevelCount: 3, twoLevelCount: 3 }),
+      user(keys, 2, 'teacher', '王老师', { isTeacher: 1, userLevel: 3, inviterId: 'u-headmaster', invitedAt: '2025-09-01 10:20:00' }),
       user(keys, 3, 'headmaster', '陈校长', { isHeadmaster: 1, userLevel: 5 }),
       user(keys, 4, 'employee', '前台小张', { isEmployee: 1 }),
       user(keys, 5, 'member', '会员小周', {}),
@@ -239,6 +294,84 @@ export function seedWorld(keys: SeedKeys = seedKeys()): World {
     ],
     loveRequests: { 'u-student': 3 },
     wallet: seedWallet(),
+    booking: seedBooking(schools),
     bag: {},
+    invitees: seedInvitees(),
+    ranked: seedRanking(),
+    lottery: seedLottery(),
+    signDays: { 'u-student': [dayText(-1), dayText(-2)] },
+  }
+}
+
+// the club's days run on China time, whatever the clock of the machine
+const CLUB_OFFSET_MS = 8 * 3600_000
+
+/** The club's date some days from today, as "YYYY-MM-DD". */
+export function dayText(offset = 0, now = new Date()): string {
+  const d = new Date(now.getTime() + CLUB_OFFSET_MS)
+  d.setUTCDate(d.getUTCDate() + offset)
+  return `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}-${String(d.getUTCDate()).padStart(2, '0')}`
+}
+
+// The student invited three people; two of them invited three more.
+function seedInvitees(): Invitee[] {
+  const p = (id: string, inviterId: string, userName: string, n: number, createTime: string): Invitee => ({
+    id,
+    inviterId,
+    userName,
+    userPhone: `1390000${String(n).padStart(4, '0')}`,
+    userAvatar: '',
+    createTime,
+  })
+  return [
+    p('inv-1', 'u-student', '张琴', 1, '2025-10-02 09:15:00'),
+    p('inv-2', 'u-student', '李韵', 2, '2025-10-08 18:40:00'),
+    p('inv-3', 'u-student', '赵乐', 3, '2025-11-20 12:00:00'),
+    p('inv-11', 'inv-1', '钱多多', 11, '2025-10-10 08:00:00'),
+    p('inv-12', 'inv-1', '孙小雨', 12, '2025-10-12 21:30:00'),
+    p('inv-31', 'inv-3', '周一鸣', 31, '2025-12-01 16:05:00'),
+  ]
+}
+
+// 25 ranked users: 12 at the first school, 8 at the second, 5 at the third.
+function seedRanking(): RankedUser[] {
+  const names = '林周吴郑王冯陈褚卫蒋沈韩杨朱秦尤许何吕施张孔曹严华'
+  const rows: RankedUser[] = []
+  for (let i = 0; i < 25; i++) {
+    rows.push({
+      id: i === 5 ? 'u-student' : `rank-${i + 1}`,
+      realname: i === 5 ? '学员小林' : `${names[i]}同学`,
+      avatar: '',
+      schoolId: i % 2 === 0 && i < 24 ? 'sch-1' : i < 16 ? 'sch-2' : 'sch-3',
+      powerGoldBean: 5000 - i * 150,
+    })
+  }
+  return rows
+}
+
+function seedLottery(): LotteryWorld {
+  const img = '/oss/velune-app/static/luck/prize.png'
+  const names = ['钢琴体验课', '乐理课一节', '节拍器', '精选琴谱', '定制徽章', '陪练一次', '帆布袋', '谢谢惠顾']
+  const won: WonPrizeRecord[] = []
+  for (let i = 0; i < 14; i++) {
+    const status = i % 3 === 0 ? 10 : i % 3 === 1 ? 20 : 30
+    won.push({
+      id: `won-${i + 1}`,
+      lotImg: img,
+      lotName: names[i % 7]!,
+      lotContent: '到店出示此奖品即可核销，每人限领一次，最终解释权归Velune钢琴所有。',
+      createTime: `2025-11-${String(28 - i).padStart(2, '0')} 10:00:00`,
+      lotType: i % 2 === 0 ? 30 : 10,
+      endTime: `2026-01-${String(28 - i).padStart(2, '0')}`,
+      status,
+    })
+  }
+  return {
+    goldCount: 2,
+    beanNum: 10,
+    prizes: names.map((name) => ({ img, name })),
+    draws: { 'u-student': 3 },
+    won: { 'u-student': won },
+    stops: [1, 8, 4, 6],
   }
 }

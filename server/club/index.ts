@@ -1,8 +1,11 @@
 // Handlers of the club API, one file per catalogue group, keyed by endpoint key.
 import type { HandlerTable } from './types'
+import { handlers as appo } from './appo'
+import { handlers as clockIn } from './clockIn'
 import { handlers as common } from './common'
 import { handlers as live } from './live'
 import { handlers as login } from './login'
+import { handlers as lottery } from './lottery'
 import { handlers as message } from './message'
 import { handlers as rules } from './rules'
 import { handlers as task } from './task'
@@ -11,4 +14,18 @@ import { handlers as user } from './user'
 import { handlers as wallet } from './wallet'
 import { handlers as walletRecord } from './walletRecord'
 
-export const clubHandlers: HandlerTable = { ...common, ...live, ...login, ...message, ...rules, ...task, ...teacherWork, ...user, ...wallet, ...walletRecord }
+export const clubHandlers: HandlerTable = {
+  ...appo,
+  ...clockIn,
+  ...common,
+  ...live,
+  ...login,
+  ...lottery,
+  ...message,
+  ...rules,
+  ...task,
+  ...teacherWork,
+  ...user,
+  ...wallet,
+  ...walletRecord,
+}

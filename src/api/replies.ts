@@ -4,6 +4,7 @@
 // yet have an untyped result.
 import type { CallKey } from './catalogue'
 import type { ApiReply, PagedResult } from './reply'
+import type { BookingRecord, CoursePlan, LessonComment, SignLocalResult, TeacherDay } from './booking-replies'
 
 /** The logged-in user as the club server answers it; flags are 1 for yes. */
 export interface UserInfo {
@@ -195,6 +196,55 @@ export interface WalletInfo {
   extGoldBean?: number
 }
 
+/** Who invited the user (invite page). */
+export interface Inviter {
+  avatar?: string
+  realname?: string
+  phone?: string
+  createTime?: string
+}
+
+/** A person the user invited; first-level people also carry how many they invited. */
+export interface InvitedPerson {
+  userAvatar?: string
+  userName?: string
+  userPhone?: string
+  createTime?: string
+  count?: number
+}
+
+/** One row of the influence ranking. */
+export interface RankingRow {
+  avatar?: string
+  realname?: string
+  powerGoldBean?: number | string
+}
+
+/** A prize of the lucky wheel, in wheel order. */
+export interface LotteryPrize {
+  img?: string
+  name?: string
+}
+
+/** A prize the user has won. */
+export interface WonPrize {
+  id?: string
+  lotImg?: string
+  lotName?: string
+  lotContent?: string
+  createTime?: string
+  lotType?: number
+  endTime?: string
+  status?: number
+}
+
+/** A day of the sign-in calendar. */
+export interface SignDay {
+  date?: string
+  day?: number | string
+  is_sign?: boolean | number
+}
+
 export interface ApiResults {
   'rules.getRules': { name?: string; content?: string }
   'user.getUserInfo': { userInfo: UserInfo }
@@ -215,6 +265,15 @@ export interface ApiResults {
   'login.sms': null
   'login.register': null
   'login.changePassword': null
+  'appo.getCoursePlan': CoursePlan
+  'appo.getTeacherCourseByDate': TeacherDay
+  'appo.appoCourse': null
+  'appo.appoCourseRecord': BookingRecord[]
+  'appo.cancelAppo': null
+  'appo.getCourseComment': LessonComment
+  'appo.courseComment': null
+  'clockIn.getSignLocal': SignLocalResult
+  'clockIn.userSignCourse': null
   'login.bindMobile': null
   'common.getUnread': UnreadCounts
   'teacherWork.getTeacherWorks': PagedResult<TeacherLesson>
@@ -231,6 +290,23 @@ export interface ApiResults {
   'walletRecord.saveOrder': TopUpOrder
   'walletRecord.unifiedOrder': WechatOrderInfo
   'walletRecord.iosPayVerify': null
+  'user.userInvList': { parentUser?: Inviter | null }
+  'user.inputInvCode': null
+  'user.userInvListV2': { oneList?: InvitedPerson[]; twoList?: InvitedPerson[][] }
+  'user.getPowerRanking': {
+    banner?: string
+    meUser?: RankingRow | null
+    meRank?: number | string
+    schoolTabs?: { id: string; name: string }[]
+    sumPower?: number
+    userCount?: number
+    ranking?: { records?: RankingRow[]; pages?: number; total?: number }
+  }
+  'lottery.getList': { goldCount?: number; beanNum?: number; effCount?: number; list?: LotteryPrize[] }
+  'lottery.rollLottery': { index: number; effCount?: number }
+  'lottery.myLotteryList': { records?: WonPrize[]; pages?: number; total?: number }
+  'task.getSignCalendar': { continueDays?: number; days?: SignDay[] }
+  'task.userSign': { title?: string; desc?: string }
 }
 
 /** The result a key answers: its declared shape, or untyped while none is declared. */

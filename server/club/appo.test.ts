@@ -1,0 +1,150 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer, type StandIn } from '../app'
+import type { SeedUser } from '../seed'
+import { dayText } from '../seed-booking'
+
+let s: StandIn
+
+const token = (role: SeedUser['role']) => s.world().users.find((u) => u.role === role)!.token
+async function api(path: string, body: Record<string, unknown>, role: SeedUser['role'] = 'student', method = 'POST'): Promise<any> {
+  const headers = { 'x-access-token': token(role), authorization: token(role) }
+  const res =
+    method === 'GET'
+      ? await s.app.inject({ method, url: '/api/' + path, query: Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])), headers })
+      : await s.app.inject({ method, url: '/api/' + path, payload: body, headers })
+  return res.json()
+}
+const day = (n: number) => {
+  const d = new Date()
+  return dayText(new Date(d.getFullYear(), d.getMonth(), d.getDate() + n))
+}
+const book = (slot: string, card = 'uc-1') =>
+  api('appo/appoCourse', { teacherWorkRecordId: slot, loginUserId: 'x', isActAndAppo: 0, actUserCourseId: card, timeRangeStr: '', defaultCourseCard: '' })
+
+beforeEach(async () => {
+  s = await buildServer({ testControl: true })
+})
+afterEach(async () => {
+  await s.app.close()
+})
+
+describe('booking plan', () => {
+  it('empty ids choose the user school and the first category; the first teacher slots come along', async () => {
+    const r = await api('appo/getCoursePlan', { loginUserId: '', schoolId: '', courseCategoryId: '', workDate: day(0), userCourseId: '' })
+    expect(r.code).toBe(200)
+    expect(r.result.dateList).toHaveLength(7)
+    expect(r.result.dateList[0].workDate).toBe(day(0))
+    expect(r.result.teacherList.map((t: any) => t.teacherName)).toEqual(['王老师', '李老师'])
+    expect(r.result.userEffCourses.map((c: any) => c.id)).toEqual(['uc-1'])
+    expect(r.result.userEffCourses[0]).not.toHaveProperty('userId')
+    expect(r.result.teacherWorkRecord.noList.map((x: any) => x.timeRange)).toEqual(['10:30-11:30'])
+  })
+
+  it('a member has no valid card; a school without teachers says so', async () => {
+    const r = await api('appo/getCoursePlan', { schoolId: 'sch-3', courseCategoryId: '', workDate: day(0), userCourseId: '' }, 'member')
+    expect(r.result.userEffCourses).toEqual([])
+    expect(r.result.teacherList).toEqual([])
+    expect(r.result.message).toBe('该校区暂无老师排课')
+  })
+})
+
+describe('booking a slot', () => {
+  it('books a free slot once: the slot is full afterwards and the record is listed', async () => {
+    expect((await book('tw-u-teacher-0-0')).code).toBe(200)
+    const again = await api('appo/getTeacherCourseByDate', { teacherId: 'u-teacher', workDate: day(0), userCourseId: 'uc-1' })
+    expect(again.result.teacherWorkRecord.noList.map((x: any) => x.id)).toContain('tw-u-teacher-0-0')
+    const records = await api('appo/appoCourseRecord', { loginUserId: '', status: 10, userCourseId: 'uc-1' })
+    expect(records.result[0]).toMatchObject({ status: 10, teacherWorkId: 'tw-u-teacher-0-0', workDate: day(0) })
+  })
+
+  it.each([
+    ['no such card', () => book('tw-u-teacher-0-0', 'uc-none'), 610001],
+    ['a card of another category', () => book('tw-t-zhao-0-0', 'uc-1'), 610001],
+    ['a paused card', async () => ((s.world().booking.cards[0]!.status = 25), book('tw-u-teacher-0-0')), 610001],
+    ['the same teacher on a day already booked', () => book('tw-u-teacher-2-0'), 610002],
+    ['a full slot', () => book('tw-u-teacher-0-1'), 610003],
+    ['an unknown slot', () => book('tw-nothing'), 500],
+  ])('refuses %s', async (_what, run, code) => {
+    const r = await run()
+    expect(r.code).toBe(code)
+    expect(r.message).toBeTruthy()
+  })
+
+  it('refuses a third booking of a day (610004) and a fifth of a week (610005)', async () => {
+    // two teachers of the category on one day
+    s.world().booking.teachers.push({ teacherId: 't-qian', teacherName: '钱老师', avatar: '', teacherscore: 0, schoolId: 'sch-1', categoryId: 'cat-1' })
+    s.world().booking.slots.push({ id: 'tw-q', teacherId: 't-qian', workDate: day(0), timeRange: '20:00-21:00', full: false })
+    s.world().booking.cards[0]!.preDayLimit = 1
+    expect((await book('tw-u-teacher-0-0')).code).toBe(200)
+    expect((await book('tw-q')).code).toBe(610004)
+
+    // a week runs Monday to Sunday: 2027-1-04 is a Monday
+    const b = s.world().booking
+    b.cards[0]!.preDayLimit = 9
+    b.cards[0]!.preWeekLimit = 2
+    b.lessons = b.lessons.filter((l) => l.status !== 10)
+    for (const workDate of ['2027-1-04', '2027-1-06']) b.lessons.push({ ...b.lessons[0]!, id: 'ar-' + workDate, status: 10, workDate, teacherUserName: '某老师' })
+    for (const workDate of ['2027-1-10', '2027-1-11']) b.slots.push({ id: 'tw-' + workDate, teacherId: 't-qian', workDate, timeRange: '20:00-21:00', full: false })
+    expect((await book('tw-2027-1-10')).code).toBe(610005)
+    expect((await book('tw-2027-1-11')).code).toBe(200)
+  })
+
+  it('cancelling frees the slot and gives the lesson back; a lesson not booked cannot be cancelled', async () => {
+    const remain = s.world().booking.cards[0]!.remain
+    expect((await api('appo/cancelAppo', { appoCourseRecordId: 'ar-1', loginUserId: '' })).code).toBe(200)
+    expect(s.world().booking.cards[0]!.remain).toBe(remain + 1)
+    expect((await api('appo/cancelAppo', { appoCourseRecordId: 'ar-1', loginUserId: '' })).code).toBe(500)
+    expect((await api('appo/cancelAppo', { appoCourseRecordId: 'ar-1', loginUserId: '' }, 'member')).code).toBe(500)
+  })
+})
+
+describe('rating a lesson', () => {
+  const rate = (o: Record<string, unknown> = {}) =>
+    api('appo/courseComment', { teacherWorkId: 'tw-past-6', commentScore: 4, commentContent: '好', commentImgs: '', isAnonymComment: false, ...o })
+
+  it.each([
+    [{ commentScore: 0 }],
+    [{ commentScore: 6 }],
+    [{ commentContent: '  ' }],
+    [{ isAnonymComment: 1 }],
+    [{ commentImgs: 'javascript:alert(1)' }],
+    [{ commentImgs: Array.from({ length: 10 }, (_, i) => `/oss/p${i}.png`).join(',') }],
+    [{ teacherWorkId: 'tw-past-5' }],
+  ])('refuses %o', async (o) => {
+    expect((await rate(o)).code).toBe(500)
+  })
+
+  it('keeps an accepted rating: the lesson is done and the rating reads back', async () => {
+    expect((await rate({ commentImgs: '/oss/a.png,/oss/b.png', isAnonymComment: true })).code).toBe(200)
+    const c = await api('appo/getCourseComment', { teacherWorkId: 'tw-past-6' })
+    expect(c.result).toEqual({ isComment: 1, commentScore: 4, commentContent: '好', commentImgs: '/oss/a.png,/oss/b.png' })
+    expect((await rate()).code).toBe(500)
+  })
+})
+
+describe('lesson sign-in', () => {
+  const local = (o: Record<string, unknown>) => api('clockIn/getSignLocal', o, 'student', 'GET')
+  const sign = (o: Record<string, unknown>) => api('clockIn/userSignCourse', { appoId: 'ar-2', address: '上海市', ...o })
+
+  it('tells in range from out of range by the school places, with the distance to the nearest', async () => {
+    const near = await local({ schoolId: 'sch-1', latitude: '31.229118', longitude: '121.448214' })
+    expect(near.result).toMatchObject({ isRange: 1, distance: 0 })
+    const far = await local({ schoolId: 'sch-2', latitude: '31.300000', longitude: '121.500000' })
+    expect(far.result.isRange).toBe(0)
+    expect(far.result.distance).toBeGreaterThan(1000)
+    expect(far.result.list).toHaveLength(3)
+    expect((await local({ schoolId: 'sch-3', latitude: '31.300000', longitude: '121.500000' })).result).toEqual({ isRange: 0, distance: 0, list: [] })
+  })
+
+  it.each(['31.2', '31.2291180', 'abc', '91.000000'])('refuses the latitude %s', async (latitude) => {
+    expect((await local({ schoolId: 'sch-1', latitude, longitude: '121.448214' })).code).toBe(500)
+  })
+
+  it('signs in within range only, and only a lesson waiting for it', async () => {
+    expect((await sign({ latitude: '31.300000', longitude: '121.500000' })).code).toBe(500)
+    expect((await sign({ latitude: '31.229118', longitude: '121.448214' })).code).toBe(200)
+    expect(s.world().booking.lessons.find((l) => l.id === 'ar-2')!.clockIn).toBe(1)
+    expect((await sign({ appoId: 'ar-1', latitude: '31.229118', longitude: '121.448214' })).code).toBe(500)
+  })
+})

@@ -1,0 +1,45 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer, type StandIn } from '../app'
+import type { SeedUser } from '../seed'
+
+let s: StandIn
+
+const seeded = (role: SeedUser['role']) => s.world().users.find((u) => u.role === role)!
+async function post(path: string, body: Record<string, unknown>, role: SeedUser['role']) {
+  const token = seeded(role).token
+  const res = await s.app.inject({ method: 'POST', url: '/api/' + path, payload: body, headers: { 'x-access-token': token, authorization: token } })
+  return res.json()
+}
+
+beforeEach(async () => {
+  s = await buildServer({ testControl: true })
+})
+afterEach(async () => {
+  await s.app.close()
+})
+
+describe('binding an inviter', () => {
+  it('binds once by code or phone, never oneself, and one device binds one account', async () => {
+    expect((await post('user/inputInvCode', { invCode: 'INV1001', deviceNo: 'd1' }, 'student')).message).toBe('不能绑定自己')
+    expect((await post('user/inputInvCode', { invCode: 'nope', deviceNo: 'd1' }, 'student')).code).toBe(500)
+    expect((await post('user/inputInvCode', { invCode: '13800000003', deviceNo: 'd1' }, 'student')).code).toBe(200)
+    expect(seeded('student').inviterId).toBe('u-headmaster')
+    expect((await post('user/inputInvCode', { invCode: 'INV3003', deviceNo: 'd1' }, 'student')).message).toBe('您已绑定邀请人')
+    expect((await post('user/inputInvCode', { invCode: 'INV3003', deviceNo: 'd1' }, 'employee')).message).toBe('该设备已绑定过邀请人')
+    expect((await post('user/inputInvCode', { invCode: 'INV3003', deviceNo: 'd2' }, 'employee')).code).toBe(200)
+  })
+
+  it("counts the new person on the inviter's first level and on the level above it", async () => {
+    // the teacher was invited by the headmaster
+    expect((await post('user/inputInvCode', { invCode: 'INV2002', deviceNo: 'd1' }, 'member')).code).toBe(200)
+    expect(seeded('teacher').oneLevelCount).toBe(1)
+    expect(seeded('headmaster').twoLevelCount).toBe(1)
+    const list = await s.app.inject({
+      method: 'GET',
+      url: '/api/user/v2/userInvList?phone=',
+      headers: { 'x-access-token': seeded('teacher').token, authorization: seeded('teacher').token },
+    })
+    expect(list.json().result).toMatchObject({ oneList: [{ userName: seeded('member').realname, count: 0 }], twoList: [[]] })
+  })
+})
