@@ -5,13 +5,16 @@ import { fileURLToPath, URL } from 'node:url'
 import { servingPlugins } from './scripts/build-plugins'
 
 // Each page folder under src/pages/ is one sub-package: all of its pages and the
-// components only it uses end up in one lazy chunk, named after the folder. What a
-// package keeps under later/ (parts its pages import only when they need them) gets
-// chunks of its own, so the package's chunk stays light.
-const PACKAGE_RE = /\/src\/pages\/([^/]+)\/(?!later\/)/
+// components only it uses end up in one lazy chunk, named after the folder. A
+// package's lazy/ folder holds parts its pages import on demand: they keep chunks
+// of their own, so a package that is fetched early does not carry them.
+const PACKAGE_RE = /\/src\/pages\/([^/]+)\//
+const LAZY_RE = /\/src\/pages\/[^/]+\/lazy\//
 
 export function packageChunk(id: string): string | null {
-  const m = PACKAGE_RE.exec(id.replace(/\\/g, '/'))
+  const path = id.replace(/\\/g, '/')
+  if (LAZY_RE.test(path)) return null
+  const m = PACKAGE_RE.exec(path)
   return m ? `pkg-${m[1]}` : null
 }
 

@@ -73,6 +73,40 @@ test.describe('profile', () => {
     expect(await app.requests('user.editUser')).toEqual([])
   })
 
+  test('a stored birthday with a time reads as its day; one the page cannot read goes back unchanged', async ({ app }) => {
+    const record = (birthday: string) => ({
+      body: { code: 200, success: true, result: { userInfo: { id: 'u-student', realname: '学员小林', nickname: '学员小林', birthday } } },
+    })
+    await app.script('user.getUserInfo', record('1991-03-07 00:00:00'))
+    await openPage(app, '/pages/user/info')
+    await expect(app.top().locator('[data-field="birthday"]')).toContainText('1991-3-07')
+    await expect(save(app)).toBeDisabled()
+
+    await app.script('user.getUserInfo', record('三月七日'))
+    await app.run((h) => h.pinia._s.get('user').getUserInfo())
+    await app.back()
+    await app.push('/pages/user/info')
+    await app.expectRoute('pages/user/info')
+    await expect(app.top().locator('[data-field="birthday"]')).toContainText('请选择生日')
+    await nickname(app).fill('小林同学')
+    await save(app).click()
+    await expect.poll(async () => (await app.requests('user.editUser')).map((r) => r.data.birthday)).toEqual(['三月七日'])
+  })
+
+  test('a refused save keeps the edit and the button', async ({ app }) => {
+    await app.script('user.editUser', { code: 500, message: '保存失败', times: 1 })
+    await openPage(app, '/pages/user/info')
+    await nickname(app).fill('小林同学')
+    await save(app).click()
+    await expectToast(app, '保存失败')
+    await expect(nickname(app)).toHaveValue('小林同学')
+    await expect(save(app)).toBeEnabled()
+    expect(await toasts(app)).not.toContain('保存成功')
+    await save(app).click()
+    await expectToast(app, '保存成功')
+    await expect(save(app)).toBeDisabled()
+  })
+
   test('a birthday picked in the calendar is sent in the server form', async ({ app }) => {
     await openPage(app, '/pages/user/info', { as: 'unbound' })
     await expect(app.top().locator('[data-field="birthday"]')).toContainText('请选择生日')
@@ -275,6 +309,28 @@ test.describe('settings', () => {
     await expectToast(app, '验证码错误或已过期')
     await app.expectRoute('pages/user/system/phone-check-logout')
     expect(await app.storage('token')).toBe(seedUser('student').token)
+  })
+
+  test("a teacher: the switches read flags given as text; the inbox is the teacher's own", async ({ app }) => {
+    await app.script('user.getUserInfo', {
+      body: {
+        code: 200,
+        success: true,
+        result: {
+          userInfo: { id: 'u-teacher', realname: '王老师', nickname: '王老师', phone: '13800000002', recPush: '1', isRecommend: '2' },
+        },
+      },
+    })
+    await openPage(app, '/pages/user/set', { as: 'teacher' })
+    await expect(row(app, 'recPush').locator('.van-switch')).toHaveClass(/van-switch--on/)
+    await expect(row(app, 'isRecommend').locator('.van-switch')).not.toHaveClass(/van-switch--on/)
+
+    await app.push('/pages/user/message')
+    await app.expectRoute('pages/user/message')
+    await expect(app.top().locator('.vl-msg__row')).toHaveCount(4)
+    await expect(app.top().locator('.vl-msg__count')).toHaveText('2条未读消息')
+    await expect(app.top().locator('.vl-msg__more')).toHaveText('没有更多了')
+    expect((await app.requests('message.userMsgList')).map((r) => r.data.userId)).toEqual(['u-teacher'])
   })
 
   test('log-out from the settings asks, then returns to the page below', async ({ app }) => {

@@ -243,6 +243,19 @@ test.describe("a teacher's day", () => {
     expect(await app.storage('layout_back_msg')).toBe('')
   })
 
+  test('a back message "reload" reloads the list without a toast', async ({ app }) => {
+    await openMine(app, { as: 'teacher' })
+    await lessons(app).filter({ hasText: '15:00-16:00' }).getByRole('button', { name: '查看详情' }).click()
+    await app.expectRoute('pages/course/teacher/course-means')
+    expect((await app.hostCalls('navigateTo')).pop()!.args.url).toBe('/pages/course/teacher/course-means?id=appo-106')
+    const before = (await app.requests('teacherWork.getTeacherWorks')).length
+    await app.navBack(1, 'reload')
+    await app.expectRoute('pages/index/user')
+    await expect.poll(async () => (await app.requests('teacherWork.getTeacherWorks')).length).toBe(before + 2)
+    expect(await toasts(app)).not.toContain('reload')
+    expect(await app.storage('layout_back_msg')).toBe('')
+  })
+
   test('a student phone: the sheet dials it or copies it', async ({ app, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await openMine(app, { as: 'teacher' })

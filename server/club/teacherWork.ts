@@ -1,23 +1,16 @@
 // A teacher's lesson slots of a day, booked or not. The seeded teacher has a full
 // day today (every status the day list names) and two slots tomorrow.
+import type { TeacherLesson } from '../../src/api/replies'
 import type { World } from '../seed'
 import { num, text } from '../limits'
 import { defineHandlers, ok } from './types'
 
-export interface TeacherWork {
-  id: string
+/** A stored slot: the row the list answers, with its teacher and its day. */
+export interface TeacherWork extends TeacherLesson {
   teacherUserId: string
   /** "Y-M-D" without padding, the key days are matched by */
   day: string
-  timeRangeStr: string
   status: number
-  schoolId_dictText: string
-  studentUserName: string
-  useCourseName: string
-  studentUserMobile: string
-  studentAppoId: string
-  courseCategoryId: string
-  studentUserId: string
 }
 
 /** "2026-3-07", "2026-03-7" and "2026-3-7" are one day. */

@@ -63,11 +63,16 @@ describe('parseDay', () => {
     ['1990-3-07', '1990-3-07'],
     ['1990-03-7', '1990-3-07'],
     [' 2000-12-31 ', '2000-12-31'],
+    ['1990-03-07 00:00:00', '1990-3-07'],
+    ['1990-03-07T08:30', '1990-3-07'],
   ])('reads %j as the day %s', (text, day) => {
     expect(formatDay(parseDay(text)!.getTime())).toBe(day)
   })
 
-  it.each(['', '1990/3/07', '1990-2-30', '1990-13-01', 'March 7, 1990', null, undefined])('%j is no day', (text) => {
-    expect(parseDay(text)).toBeNull()
-  })
+  it.each(['', '1990/3/07', '1990-3-07x', '1990-3-07 later', '1990-2-30', '1990-13-01', 'March 7, 1990', null, undefined])(
+    '%j is no day',
+    (text) => {
+      expect(parseDay(text)).toBeNull()
+    },
+  )
 })

@@ -49,11 +49,12 @@ export function appImg(path: string): string {
 }
 
 /**
- * A day text of the server's form ("1990-3-07", also "1990-03-07") as a local date,
- * read by its digits rather than the browser's date parser; null when it is no such day.
+ * A day text of the server's form ("1990-3-07", also "1990-03-07", with or without a
+ * time after it) as a local date, read by its digits rather than the browser's date
+ * parser; null when it is no such day.
  */
 export function parseDay(text: unknown): Date | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(String(text ?? '').trim())
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T]\d{1,2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?$/.exec(String(text ?? '').trim())
   if (!m) return null
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
   const date = new Date(y, mo - 1, d)
