@@ -3,7 +3,7 @@ import { createApp } from 'vue'
 import '@/host/host.css'
 import App from './App.vue'
 import { pinia } from './store'
-import { onStackChange, openEntry, prepareHost, topPage } from '@/host'
+import { afterPaint, onStackChange, openEntry, prepareHost, topPage, whenIdle } from '@/host'
 import { ENTRY_PAGE, ROUTE_ALIASES, TAB_BAR, TAB_PAGES } from './page-table'
 import { hostPages, preloadFor, warmTabPages } from './app/page-loaders'
 import { installGlobals, prefetchGlobals } from './components/globals'
@@ -14,7 +14,7 @@ import { configureRequest, httpApi, installRefusalLog, logRefusalsOf } from './a
 import type { CallKey } from './api/catalogue'
 import { loginHooks, useUserStore } from './store/user'
 import CustomLoading from './components/custom/custom-loading.vue'
-import { applyPageStyles } from './app/styles'
+import { applyPageStyles, loadIconFont } from './app/styles'
 
 // the request function opens the login modal and ends the log-in through the store
 configureRequest(loginHooks)
@@ -45,19 +45,20 @@ installGlobals(app)
 app.use(pinia)
 void styled.then(() => app.mount('#app'))
 
-// Packages the preload rule names are fetched once the page that names them has drawn.
+// Packages the preload rule names are fetched once the page that names them has drawn,
+// in idle time, a piece at a time.
 const preloaded = new Set<string>()
 onStackChange(() => {
   const route = topPage()?.route
   if (!route || preloaded.has(route)) return
   preloaded.add(route)
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void }).requestIdleCallback
-  const later = (fn: () => void) => (idle ? idle(fn, { timeout: 1500 }) : setTimeout(fn, 300))
-  later(() => {
-    void preloadFor(route)
-    if (preloaded.size === 1) {
-      void prefetchGlobals()
-      void warmTabPages()
+  const first = preloaded.size === 1
+  afterPaint(() => {
+    preloadFor(route)
+    if (first) {
+      whenIdle(prefetchGlobals)
+      warmTabPages()
+      whenIdle(loadIconFont)
     }
   })
 })

@@ -1,7 +1,7 @@
 // Page modules: each page file is its own lazy module, and the build puts each
 // sub-package in one chunk.
 import type { Component } from 'vue'
-import type { HostPage } from '@/host'
+import { whenIdle, type HostPage } from '@/host'
 import { PAGES, PRELOAD_RULE } from '@/page-table'
 
 const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
@@ -26,22 +26,30 @@ export function pageLoader(path: string): () => Promise<{ default: Component }> 
 }
 
 /** The tab pages' modules, in the entry's own package: nothing is fetched, a first tap waits for nothing. */
-export function warmTabPages(): Promise<unknown> {
-  return Promise.all(PAGES.filter((p) => p.isTab).map((p) => pageLoader(p.path)().catch(() => undefined)))
+export function warmTabPages(): void {
+  for (const p of PAGES.filter((p) => p.isTab)) whenIdle(() => pageLoader(p.path)().catch(() => undefined))
 }
 
 export function hostPages(): HostPage[] {
   return PAGES.map((p) => ({ path: p.path, style: p.style, isTab: p.isTab, name: p.name, load: pageLoader(p.path) }))
 }
 
-/** Fetches one page of each package so its chunk is in the cache before it is needed. */
-export function preloadFor(path: string): Promise<unknown> {
+/**
+ * Fetches each package's chunk ahead, in idle time, then imports every page of it
+ * (each a job of its own): an import of a fetched chunk still resolves a task
+ * later, and a tap would wait for it.
+ */
+export function preloadFor(path: string): void {
   const rule = PRELOAD_RULE[path]
-  if (!rule) return Promise.resolve()
-  return Promise.all(
-    rule.packages.map((pkg) => {
-      const first = PAGES.find((p) => p.subPackage === pkg)
-      return first ? pageLoader(first.path)().catch(() => undefined) : undefined
-    }),
-  )
+  if (!rule) return
+  for (const pkg of rule.packages) {
+    const pages = PAGES.filter((p) => p.subPackage === pkg)
+    if (!pages.length) continue
+    whenIdle(() =>
+      pageLoader(pages[0]!.path)().then(
+        () => pages.slice(1).forEach((p) => whenIdle(() => pageLoader(p.path)().catch(() => undefined))),
+        () => undefined,
+      ),
+    )
+  }
 }

@@ -23,3 +23,16 @@ export function applyPageStyles(doc: Document = document): Promise<void> {
     ),
   ).then(() => undefined)
 }
+
+/** the icon font's family, as the UI kit's icon styles name it */
+export const ICON_FONT = 'vant-icon'
+
+/**
+ * The icon font is a file of its own, fetched when something first draws an icon.
+ * Fetched ahead (after the first page has drawn), a page that draws its first icon
+ * lays out at once instead of looking up a stand-in font for the missing glyph.
+ */
+export function loadIconFont(doc: Document = document): Promise<unknown> {
+  const fonts = (doc as { fonts?: { load(font: string): Promise<unknown> } }).fonts
+  return fonts?.load ? fonts.load(`16px ${ICON_FONT}`).catch(() => undefined) : Promise.resolve()
+}

@@ -24,8 +24,13 @@ export const TAGGED: Record<string, Loader> = Object.fromEntries(
 const loadAuthModal = TAGGED['quorin-auth-modal']!
 export const QuorinAuthModal = defineAsyncComponent(loadAuthModal)
 
+/** Vue's async wrapper keeps what its own loader fetched and draws it at once from then on. */
+type AsyncWrapper = { __asyncLoader?: () => Promise<unknown> }
+
 export function prefetchGlobals(): Promise<unknown> {
-  return loadAuthModal().catch(() => undefined)
+  // through the wrapper's loader: a page that places the modal later draws it in the same turn
+  const load = (QuorinAuthModal as AsyncWrapper).__asyncLoader ?? loadAuthModal
+  return load().catch(() => undefined)
 }
 
 export function installGlobals(app: App): void {
@@ -58,6 +63,7 @@ declare module 'vue' {
     CustomRestart: typeof import('./custom/custom-restart.vue')['default']
     CustomBtnFixed: typeof import('./custom/custom-btn-fixed.vue')['default']
     CustomBtnsFixed: typeof import('./custom/custom-btns-fixed.vue')['default']
+    CustomPayKeypad: typeof import('./custom/custom-pay-keypad.vue')['default']
     QuorinAuthModal: typeof import('./quorin/quorin-auth-modal.vue')['default']
     QuorinGoodsCard: typeof import('./quorin/quorin-goods-card.vue')['default']
     QuorinShare: typeof import('./quorin/quorin-share.vue')['default']

@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const shareToLink = vi.hoisted(() => vi.fn(() => Promise.resolve()))
 vi.mock('@/app/launch-link', async (orig) => ({ ...(await orig<typeof import('@/app/launch-link')>()), shareToLink }))
 
+import { nextTick } from 'vue'
 import { hostCalls, stackState } from '@/host'
+import { useUserStore } from '@/store/user'
+import { QuorinAuthModal } from './globals'
 import { mountPage, type MountedPage } from './mount-page'
 import { stored } from '@/test/stored'
 
@@ -33,7 +36,7 @@ afterEach(() => {
 describe('what the frame does on show, by the row', () => {
   it.each([
     // path, row's step, back message taken, launch link asked
-    ['pages/course/comment-course', 'placeholder: shareToLink', false, 1],
+    ['pages/course/comment-course', 'shareToLink', false, 1],
     ['pages/user/set', 'showBackMsg', true, 1],
     ['pages/public/webview', 'none', false, 0],
     ['pages/creativity/index', 'none', false, 0],
@@ -41,7 +44,10 @@ describe('what the frame does on show, by the row', () => {
     localStorage.setItem('layout_back_msg', JSON.stringify('评价成功'))
     await open(path)
     expect(stored('layout_back_msg')).toBe(takes ? null : '评价成功')
-    expect(toasts()).toEqual(takes ? [{ title: '评价成功', icon: 'success' }] : [])
+    // built pages also call the server on load (no server here): only the back message's toast counts
+    expect(toasts().filter((t) => (t as { title?: string }).title === '评价成功')).toEqual(
+      takes ? [{ title: '评价成功', icon: 'success' }] : [],
+    )
     expect(shareToLink).toHaveBeenCalledTimes(links)
   })
 
@@ -75,5 +81,34 @@ describe('the window of the row', () => {
   ] as const)('%s hosts the message dialog: %s', async (path, dialog) => {
     const p = await open(path)
     expect(p.ctx.refs.has('message')).toBe(dialog)
+  })
+})
+
+describe('the login modal of a page that always places it', () => {
+  let frames: (() => void)[] = []
+  let idles: (() => void)[] = []
+  beforeEach(() => {
+    frames = []
+    idles = []
+    vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f))
+    vi.stubGlobal('requestIdleCallback', (f: () => void) => idles.push(f))
+  })
+  afterEach(() => vi.unstubAllGlobals())
+  const placed = (p: MountedPage) => p.wrapper.findComponent(QuorinAuthModal).exists()
+
+  it('is placed closed only after the page has painted its first frame', async () => {
+    const p = await open('pages/user/set')
+    expect(placed(p)).toBe(false)
+    frames.splice(0).forEach((f) => f())
+    idles.splice(0).forEach((f) => f())
+    await nextTick()
+    expect(placed(p)).toBe(true)
+  })
+
+  it('is placed at once when a form is asked for before that', async () => {
+    const p = await open('pages/user/set')
+    useUserStore(p.pinia).showAuthModal('accountLogin')
+    await nextTick()
+    expect(placed(p)).toBe(true)
   })
 })
