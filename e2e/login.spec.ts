@@ -39,9 +39,17 @@ async function askForm(app: AppDriver, form: string): Promise<void> {
 
 /** Stops the page's clock where it stands; from here on only runFor moves it. */
 async function freezeClock(app: AppDriver): Promise<void> {
-  // far enough ahead that a busy machine has not passed it before the pause arrives
-  const now = await app.page.evaluate(() => Date.now())
-  await app.page.clock.pauseAt(now + 500)
+  // far enough ahead that a busy machine has not passed it before the pause arrives;
+  // a machine busier still has, and asks again from where the clock stands then
+  for (let tries = 1; ; tries++) {
+    const now = await app.page.evaluate(() => Date.now())
+    try {
+      await app.page.clock.pauseAt(now + 500)
+      return
+    } catch (e) {
+      if (tries >= 5 || !String(e).includes('to the past')) throw e
+    }
+  }
 }
 
 async function switchForm(app: AppDriver, link: string, form: string): Promise<void> {
