@@ -101,8 +101,8 @@ test.describe('school showcase', () => {
 test.describe('teacher detail', () => {
   test('ratings with pictures preview from the tapped one; the anonymous one shows no name', async ({ app }) => {
     await app.open({ as: 'student' })
-    await app.push('/pages/school/teacher-detail?id=u-teacher')
-    await expect(app.top().locator('.teacher__line')).toHaveText(['教育经验：8年', '所属校区：Velune钢琴·静安校区', '评分：4.8分'])
+    await app.push('/pages/school/teacher-detail?id=t-zhao')
+    await expect(app.top().locator('.teacher__line')).toHaveText(['教育经验：5年', '所属校区：Velune钢琴·静安校区', '评分：4.6分'])
     const ratings = app.top().locator('.rating')
     await expect(ratings).toHaveCount(2)
     await expect(ratings.first().locator('.rating__count')).toHaveText('学习18个课时评价')

@@ -63,8 +63,9 @@ export interface TeacherRow {
 }
 
 export interface RatingRow extends TeacherRating {
-  teacherId: string
-  isAnonymComment: boolean
+  id: string
+  teacherUserId: string
+  isAnonymComment?: boolean
 }
 
 export interface CoursesWorld {
@@ -218,7 +219,8 @@ export function seedCourses(): CoursesWorld {
   ]
   const ratings: RatingRow[] = [
     {
-      teacherId: 'u-teacher',
+      id: 'cmt-zhao-1',
+      teacherUserId: 't-zhao',
       studentUserAvatar: pic('images/vl/teacher/student1.png'),
       studentUserName: '学员小林',
       learnedCourseCount: 18,
@@ -230,7 +232,8 @@ export function seedCourses(): CoursesWorld {
       isAnonymComment: false,
     },
     {
-      teacherId: 'u-teacher',
+      id: 'cmt-zhao-2',
+      teacherUserId: 't-zhao',
       studentUserAvatar: pic('images/vl/teacher/student2.png'),
       studentUserName: '会员小周',
       learnedCourseCount: 6,

@@ -128,10 +128,10 @@ describe('schools and teachers', () => {
   })
 
   it('shows an anonymous rating without the student’s name and picture', async () => {
-    const res = await get('user/getTeacher', { teacherId: 'u-teacher' })
+    const res = await get('user/getTeacher', { teacherId: 't-zhao' })
     const anon = res.result.commentList[1]
     expect(anon).toMatchObject({ studentUserName: '匿名学员', studentUserAvatar: '' })
     expect(JSON.stringify(res.result)).not.toContain('会员小周')
-    expect((await get('user/getTeacher', { teacherId: 'u-teacher' }, '')).code).toBe(401)
+    expect((await get('user/getTeacher', { teacherId: 't-zhao' }, '')).code).toBe(401)
   })
 })

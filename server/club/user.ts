@@ -139,8 +139,8 @@ export const handlers = defineHandlers('user', {
       teacherUser: { avatar: t.avatar, realname: t.realname, teaEduExp: t.teaEduExp, currSchoolName: school?.name ?? '', teaScore: t.teaScore, teaDetail: t.teaDetail },
       // an anonymous rating shows neither the student's name nor picture
       commentList: world.courses.ratings
-        .filter((r) => r.teacherId === t.id)
-        .map(({ teacherId: _t, isAnonymComment, ...r }) => (isAnonymComment ? { ...r, studentUserName: '匿名学员', studentUserAvatar: '' } : r)),
+        .filter((r) => r.teacherUserId === t.id)
+        .map(({ teacherUserId: _t, id: _i, isAnonymComment, ...r }) => (isAnonymComment ? { ...r, studentUserName: '匿名学员', studentUserAvatar: '' } : r)),
     })
   },
 
