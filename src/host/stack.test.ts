@@ -123,12 +123,17 @@ describe('a tab page mounted ahead', () => {
     await new Promise((r) => setTimeout(r))
     const hidden = document.querySelector('.host-window[data-route="t/b"]')
     expect(hidden?.getAttribute('data-visible')).toBe('0')
+    // laid out but unseen, so the switch lays out nothing
+    expect(hidden?.classList.contains('host-window--kept')).toBe(true)
+    expect((hidden as HTMLElement).style.display).toBe('')
     expect(take()).toEqual([])
     expect(routes()).toEqual(['t/a'])
 
     await switchTab({ url: '/t/b' })
     expect(take()).toEqual(['t/a hide', 't/b load {}', 't/b show'])
     expect(document.querySelector('.host-window[data-route="t/b"]')).toBe(hidden)
+    expect(hidden?.classList.contains('host-window--kept')).toBe(false)
+    expect(document.querySelector('.host-window[data-route="t/a"]')?.classList.contains('host-window--kept')).toBe(true)
     await switchTab({ url: '/t/a' })
     await switchTab({ url: '/t/b' })
     expect(take()).toEqual(['t/b hide', 't/a show', 't/a hide', 't/b show'])
