@@ -58,8 +58,9 @@ test('tab pages draw no back control; a page opened over them does, and it goes 
 
 test('a page that does not ask leaves the back message to the page that does', async ({ app }) => {
   await app.open({ as: 'student' })
-  await app.navTo('/pages/course/stop-note', '暂停成功')
-  await app.expectRoute('pages/course/stop-note')
+  // the pause page shows no back message (its records page does)
+  await app.navTo('/pages/course/stop-course', '暂停成功')
+  await app.expectRoute('pages/course/stop-course')
   await app.page.waitForTimeout(300)
   expect(await toasts(app, '暂停成功')).toHaveLength(0)
   expect(await app.storage('layout_back_msg')).toBe('暂停成功')

@@ -105,3 +105,46 @@ export const SEEDED_PICTURES: Record<string, string> = {
     'static/lesson/note3.png': ['note 3', '#6b8fad'],
   }),
 }
+
+// the course, school and teacher pages
+const wide = (w: number, h: number, body: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" preserveAspectRatio="none">${body}</svg>`
+const keys = (x0: number, y: number, n: number, w: number, h: number, fill: string) =>
+  Array.from({ length: n }, (_, i) => `<rect x="${x0 + i * w}" y="${y}" width="${w - 3}" height="${h}" rx="3" fill="${fill}"/>`).join('')
+const face = (bg: string, letter: string) =>
+  svg(`<rect width="96" height="96" fill="${bg}"/><circle cx="48" cy="38" r="18" fill="#fff" opacity=".9"/><path d="M16 92c4-20 18-30 32-30s28 10 32 30z" fill="#fff" opacity=".9"/><text x="48" y="45" font-size="18" text-anchor="middle" fill="${bg}" font-family="sans-serif">${letter}</text>`)
+const building = (sky: string, wall: string) =>
+  wide(
+    750,
+    400,
+    `<rect width="750" height="400" fill="${sky}"/><rect x="120" y="110" width="510" height="290" fill="${wall}"/>` +
+      Array.from({ length: 12 }, (_, i) => `<rect x="${160 + (i % 6) * 75}" y="${150 + Math.floor(i / 6) * 80}" width="45" height="50" rx="4" fill="#fff" opacity=".75"/>`).join('') +
+      `<rect x="330" y="310" width="90" height="90" fill="#5b4636"/><text x="375" y="96" font-size="40" text-anchor="middle" fill="#5b4636" font-family="sans-serif">Velune</text>`,
+  )
+const photo = (bg: string, note: string) =>
+  svg(`<rect width="96" height="96" fill="${bg}"/>${keys(8, 56, 8, 10, 32, '#fff')}<text x="48" y="42" font-size="30" text-anchor="middle" fill="#fff" font-family="serif">${note}</text>`)
+
+const COURSE_PICTURES: Record<string, string> = {
+  'static/images/vl/course/card.png': wide(690, 260, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3b3046"/><stop offset="1" stop-color="#6b5560"/></linearGradient></defs><rect width="690" height="260" fill="url(#g)"/>${keys(430, 150, 9, 30, 110, '#fff')}<g opacity=".9">${keys(445, 150, 2, 30, 64, '#2a2230')}${keys(535, 150, 3, 30, 64, '#2a2230')}</g>`),
+  'static/images/vl/course/back1.png': wide(690, 240, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#c9a27e"/><stop offset="1" stop-color="#ad8a7b"/></linearGradient></defs><rect width="690" height="240" fill="url(#g)"/><circle cx="600" cy="40" r="120" fill="#fff" opacity=".12"/><circle cx="650" cy="210" r="70" fill="#fff" opacity=".1"/>`),
+  'static/images/vl/index/phone.png': svg('<path d="M30 14l12 14-7 9c4 9 11 16 20 20l9-7 14 12-8 14C48 78 18 48 16 22z" fill="#a8700d"/>'),
+  'static/images/vl/index/place.png': svg('<path d="M48 10c-16 0-28 12-28 28 0 21 28 48 28 48s28-27 28-48c0-16-12-28-28-28z" fill="#a8700d"/><circle cx="48" cy="38" r="10" fill="#fff"/>'),
+  'static/images/vl/school/time.png': svg('<circle cx="48" cy="48" r="34" fill="none" stroke="#a8700d" stroke-width="8"/><path d="M48 28v22l14 10" fill="none" stroke="#a8700d" stroke-width="8" stroke-linecap="round"/>'),
+  'static/images/vl/school/phone.png': svg('<path d="M30 14l12 14-7 9c4 9 11 16 20 20l9-7 14 12-8 14C48 78 18 48 16 22z" fill="#a8700d"/>'),
+  'static/images/vl/school/area.png': svg('<path d="M48 10c-16 0-28 12-28 28 0 21 28 48 28 48s28-27 28-48c0-16-12-28-28-28z" fill="#a8700d"/><circle cx="48" cy="38" r="10" fill="#fff"/>'),
+  'shop/imgs/empty/empty_goods.png': svg('<rect x="20" y="30" width="56" height="44" rx="6" fill="#f1ece8"/><path d="M20 40h56" stroke="#d9cfc8" stroke-width="4"/><rect x="36" y="18" width="24" height="14" rx="4" fill="none" stroke="#d9cfc8" stroke-width="4"/>'),
+  'static/images/vl/school/jingan.png': building('#f3e7dc', '#d9bfa6'),
+  'static/images/vl/school/xuhui.png': building('#e4ecf2', '#b9c7d3'),
+  'static/images/vl/school/chaoyang.png': building('#efe9f3', '#c9bcd6'),
+  'static/images/vl/school/xihu.png': building('#e6f1ea', '#b8d3c2'),
+  'static/images/vl/teacher/wang.png': face('#ad8a7b', '王'),
+  'static/images/vl/teacher/zhao.png': face('#7d8593', '赵'),
+  'static/images/vl/teacher/li.png': face('#b8893a', '李'),
+  'static/images/vl/teacher/sun.png': face('#8a6f9e', '孙'),
+  'static/images/vl/teacher/student1.png': face('#c9a27e', '林'),
+  'static/images/vl/teacher/student2.png': face('#9aa7a0', '周'),
+  'static/images/vl/rating/r1.png': photo('#c9a27e', '♪'),
+  'static/images/vl/rating/r2.png': photo('#7d8593', '♫'),
+  'static/images/vl/rating/r3.png': photo('#8a6f9e', '♩'),
+}
+
+Object.assign(SEEDED_PICTURES, COURSE_PICTURES)

@@ -3,6 +3,7 @@
 // a rating and the schools' sign places. Slots and today's lessons are dated from the
 // day of the reset.
 import type { School } from './seed'
+import { seedCards, type CardRow } from './seed-courses'
 
 
 export interface BookingTeacher {
@@ -23,19 +24,8 @@ export interface BookingSlot {
   full: boolean
 }
 
-export interface BookingCardRecord {
-  id: string
-  userId: string
-  courseName: string
-  courseCategoryId: string
-  courseCategoryName: string
-  status: number
-  /** lessons left on the card */
-  remain: number
-  /** bookings the course allows a day and a week */
-  preDayLimit: number
-  preWeekLimit: number
-}
+/** a student's course card: the one list the booking and the card pages keep */
+export type { CardRow as BookingCardRecord } from './seed-courses'
 
 export interface BookingLesson {
   id: string
@@ -82,7 +72,7 @@ export interface BookingWorld {
   categories: { id: string; name: string }[]
   teachers: BookingTeacher[]
   slots: BookingSlot[]
-  cards: BookingCardRecord[]
+  cards: CardRow[]
   lessons: BookingLesson[]
   comments: BookingComment[]
   signPlaces: SignPlaceRecord[]
@@ -147,10 +137,7 @@ export function seedBooking(schools: readonly School[], today = new Date()): Boo
     ],
     teachers,
     slots,
-    cards: [
-      { id: 'uc-1', userId: 'u-student', courseName: '古典钢琴48课时', courseCategoryId: 'cat-1', courseCategoryName: '古典钢琴', status: 20, remain: 30, preDayLimit: 2, preWeekLimit: 4 },
-      { id: 'uc-2', userId: 'u-student', courseName: '流行钢琴24课时', courseCategoryId: 'cat-2', courseCategoryName: '流行钢琴', status: 20, remain: 12, preDayLimit: 2, preWeekLimit: 4 },
-    ],
+    cards: seedCards(),
     lessons: [
       lesson(schools, 1, 10, { workDate: dayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 2)), timeRangeStr: '10:30-11:30' }),
       lesson(schools, 2, 15, { workDate: dayText(today), timeRangeStr: '19:00-20:00' }),

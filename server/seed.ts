@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto'
 import { seedWallet, type WalletWorld } from './seed-wallet'
 import { seedBooking, type BookingWorld } from './seed-booking'
+import { seedCourses, type CoursesWorld } from './seed-courses'
 
 export interface SeedUser {
   id: string
@@ -65,6 +66,8 @@ export interface World {
   wallet: WalletWorld
   /** lesson booking: categories, teachers, slots, cards, bookings, ratings, sign places */
   booking: BookingWorld
+  /** course cards, pauses, offers, enrolments, showcases and teachers */
+  courses: CoursesWorld
   /** extra state other groups keep, by their own name */
   bag: Record<string, unknown>
   /** people invited by users (and by other invited people) */
@@ -121,6 +124,7 @@ const schools: School[] = [
   { id: 'sch-1', name: 'Velune钢琴·静安校区', cityId: 'city-sh', cityName: '上海' },
   { id: 'sch-2', name: 'Velune钢琴·徐汇校区', cityId: 'city-sh', cityName: '上海' },
   { id: 'sch-3', name: 'Velune钢琴·朝阳校区', cityId: 'city-bj', cityName: '北京' },
+  { id: 'sch-4', name: 'Velune钢琴·西湖校区', cityId: 'city-hz', cityName: '杭州' },
 ]
 
 /** a random token or signature */
@@ -183,6 +187,7 @@ export function seedWorld(keys: SeedKeys = seedKeys()): World {
     schools: schools.map((s) => ({ ...s })),
     wallet: seedWallet(),
     booking: seedBooking(schools),
+    courses: seedCourses(),
     bag: {},
     invitees: seedInvitees(),
     ranked: seedRanking(),

@@ -104,6 +104,7 @@ describe('the frame choices of the rows', () => {
     ['pages/public/richtext', 'shareToLink'],
     ['pages/public/webview', 'none'],
     ['pages/course/comment-course', 'shareToLink'],
+    ['pages/course/stop-note', 'showBackMsg'],
   ])('%s does %s on show', (path, step) => {
     expect(findEntry(path)?.onShow).toBe(step)
   })

@@ -126,7 +126,7 @@ export const PAGES: PageEntry[] = [
   row('pages/index/index', '首页', OPEN, { pullDown: true, whiteText: true, authModal: 'asked', onShow: 'showLiveBackMsg' }),
   row('pages/index/user', '我的', OPEN, { pullDown: true, authModal: 'always', onShow: 'showBackMsg' }),
   // pages/course
-  row('pages/course/stop-note', '', NO_META),
+  row('pages/course/stop-note', '', NO_META, { onShow: 'showBackMsg' }),
   row('pages/course/comment-course', '', NO_META),
   row('pages/course/teacher/student-note', '', NO_META),
   row('pages/course/teacher/course-means', '', NO_META),

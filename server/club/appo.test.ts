@@ -75,14 +75,16 @@ describe('booking a slot', () => {
     // two teachers of the category on one day
     s.world().booking.teachers.push({ teacherId: 't-qian', teacherName: '钱老师', avatar: '', teacherscore: 0, schoolId: 'sch-1', categoryId: 'cat-1' })
     s.world().booking.slots.push({ id: 'tw-q', teacherId: 't-qian', workDate: day(0), timeRange: '20:00-21:00', full: false })
-    s.world().booking.cards[0]!.preDayLimit = 1
+    // the card follows its course's rules
+    const rules = s.world().courses.courses.find((c) => c.id === s.world().booking.cards[0]!.courseId)!
+    rules.preDayLimit = 1
     expect((await book('tw-u-teacher-0-0')).code).toBe(200)
     expect((await book('tw-q')).code).toBe(610004)
 
     // a week runs Monday to Sunday: 2027-1-04 is a Monday
     const b = s.world().booking
-    b.cards[0]!.preDayLimit = 9
-    b.cards[0]!.preWeekLimit = 2
+    rules.preDayLimit = 9
+    rules.preWeekLimit = 2
     b.lessons = b.lessons.filter((l) => l.status !== 10)
     for (const workDate of ['2027-1-04', '2027-1-06']) b.lessons.push({ ...b.lessons[0]!, id: 'ar-' + workDate, status: 10, workDate, teacherUserName: '某老师' })
     for (const workDate of ['2027-1-10', '2027-1-11']) b.slots.push({ id: 'tw-' + workDate, teacherId: 't-qian', workDate, timeRange: '20:00-21:00', full: false })

@@ -7,6 +7,7 @@ import { handlers as login } from './login'
 import { handlers as lottery } from './lottery'
 import { handlers as message } from './message'
 import { handlers as rules } from './rules'
+import { handlers as school } from './school'
 import { handlers as task } from './task'
 import { handlers as teacherWork } from './teacherWork'
 import { handlers as user } from './user'
@@ -21,6 +22,7 @@ export const clubHandlers: HandlerTable = {
   ...lottery,
   ...message,
   ...rules,
+  ...school,
   ...task,
   ...teacherWork,
   ...user,

@@ -45,7 +45,7 @@ function inviterOf(world: World, code: string): SeedUser | undefined {
   return world.users.find((u) => u.invCode === code || u.phone === code)
 }
 
-const hashPayPwd = (pwd: string) => createHash('sha256').update('velune-pay:' + pwd).digest('hex')
+export const hashPayPwd = (pwd: string) => createHash('sha256').update('velune-pay:' + pwd).digest('hex')
 
 /** a flag as the app sends it: 1 or 0, as number or text */
 function flag(data: Record<string, unknown>, name: string): number | null {
@@ -86,6 +86,11 @@ function provesPhone({ data, user, world }: CallContext<'user.changePayPwd' | 'u
   return null
 }
 
+/** Whether the six digits are the pay password the user set (none set: never). */
+export function payPwdMatches(user: SeedUser, pwd: string): boolean {
+  return !!user.payPwdHash && user.payPwdHash === hashPayPwd(pwd)
+}
+
 export const handlers = defineHandlers('user', {
   'user.getUserInfo': ({ data, user, world }) => {
     // another user's card is asked for by id; without one it is the caller's own record
@@ -124,6 +129,19 @@ export const handlers = defineHandlers('user', {
     // the acting user is the token's; the userId sent along is not trusted
     user.pushCid = text(data, 'pushCid')
     return ok(null)
+  },
+
+  'user.getTeacher': ({ data, world }) => {
+    const t = world.courses.teachers.find((x) => x.id === text(data, 'teacherId'))
+    if (!t) return fail(500, '老师不存在')
+    const school = world.schools.find((s) => s.id === t.schoolId)
+    return ok({
+      teacherUser: { avatar: t.avatar, realname: t.realname, teaEduExp: t.teaEduExp, currSchoolName: school?.name ?? '', teaScore: t.teaScore, teaDetail: t.teaDetail },
+      // an anonymous rating shows neither the student's name nor picture
+      commentList: world.courses.ratings
+        .filter((r) => r.teacherUserId === t.id)
+        .map(({ teacherUserId: _t, id: _i, isAnonymComment, ...r }) => (isAnonymComment ? { ...r, studentUserName: '匿名学员', studentUserAvatar: '' } : r)),
+    })
   },
 
   'user.userInvList': ({ user, world }) => {

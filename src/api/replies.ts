@@ -5,6 +5,17 @@
 import type { CallKey } from './catalogue'
 import type { ApiReply, PagedResult } from './reply'
 import type { BookingRecord, CoursePlan, LessonComment, SignLocalResult, TeacherDay } from './booking-replies'
+import type {
+  BuyCourseResult,
+  CourseCard,
+  CourseOffer,
+  PauseDays,
+  PauseRecord,
+  SchoolDetailResult,
+  SchoolListResult,
+  TeacherResult,
+  UserCourseResult,
+} from './course-replies'
 
 /** The logged-in user as the club server answers it; flags are 1 for yes. */
 export interface UserInfo {
@@ -238,6 +249,20 @@ export interface ApiResults {
   'walletRecord.saveOrder': TopUpOrder
   'walletRecord.unifiedOrder': WechatOrderInfo
   'walletRecord.iosPayVerify': null
+  'appo.getUserCourse': UserCourseResult
+  'appo.getCourseDetail': CourseCard
+  'appo.actUserCourse': null
+  'appo.recoveryUserCourse': null
+  'appo.getPauseDays': PauseDays
+  'appo.pauseUserCourse': null
+  'appo.pauseCourseList': { records?: PauseRecord[]; pages?: number }
+  'appo.buyCourseList': BuyCourseResult
+  'appo.getCourseListByCategory': { courseList?: CourseOffer[] }
+  'appo.submitCourseEnroll': null
+  'school.getSchoolList': SchoolListResult
+  'school.changeAndSearch': { list?: SchoolListResult['list'] }
+  'school.getSchoolDetail': SchoolDetailResult
+  'user.getTeacher': TeacherResult
   'user.userInvList': { parentUser?: Inviter | null }
   'user.inputInvCode': null
   'user.userInvListV2': { oneList?: InvitedPerson[]; twoList?: InvitedPerson[][] }

@@ -63,6 +63,7 @@ declare module 'vue' {
     CustomRestart: typeof import('./custom/custom-restart.vue')['default']
     CustomBtnFixed: typeof import('./custom/custom-btn-fixed.vue')['default']
     CustomBtnsFixed: typeof import('./custom/custom-btns-fixed.vue')['default']
+    CustomPayKeypad: typeof import('./custom/custom-pay-keypad.vue')['default']
     QuorinAuthModal: typeof import('./quorin/quorin-auth-modal.vue')['default']
     QuorinGoodsCard: typeof import('./quorin/quorin-goods-card.vue')['default']
     QuorinShare: typeof import('./quorin/quorin-share.vue')['default']

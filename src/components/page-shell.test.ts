@@ -36,7 +36,7 @@ afterEach(() => {
 describe('what the frame does on show, by the row', () => {
   it.each([
     // path, row's step, back message taken, launch link asked
-    ['pages/course/comment-course', 'placeholder: shareToLink', false, 1],
+    ['pages/course/comment-course', 'shareToLink', false, 1],
     ['pages/user/set', 'showBackMsg', true, 1],
     ['pages/public/webview', 'none', false, 0],
     ['pages/creativity/index', 'none', false, 0],
@@ -44,7 +44,10 @@ describe('what the frame does on show, by the row', () => {
     localStorage.setItem('layout_back_msg', JSON.stringify('评价成功'))
     await open(path)
     expect(stored('layout_back_msg')).toBe(takes ? null : '评价成功')
-    expect(toasts()).toEqual(takes ? [{ title: '评价成功', icon: 'success' }] : [])
+    // built pages also call the server on load (no server here): only the back message's toast counts
+    expect(toasts().filter((t) => (t as { title?: string }).title === '评价成功')).toEqual(
+      takes ? [{ title: '评价成功', icon: 'success' }] : [],
+    )
     expect(shareToLink).toHaveBeenCalledTimes(links)
   })
 
