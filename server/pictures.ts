@@ -1,9 +1,18 @@
 // Pictures the app asks the bucket for that the stand-in holds as small drawings, under
 // their object keys (the host of the app's pictures is the bucket's "static/"): the tool
 // icons, the logo and default avatar, the empty-list picture, the payment marks, the record
-// avatar, the lucky wheel and its prizes, the ranking banner, the sign-in modal, and the booking
-// pages' empty state, teacher avatar, location guide and lesson attachments.
+// avatar, the lucky wheel and its prizes, the ranking banner, the sign-in modal, the booking
+// pages' empty state, teacher avatar, location guide and lesson attachments, the clock-in
+// tab icons and background and the timeline connector.
 const svg = (body: string, w = 96, h = 96) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}">${body}</svg>`
+
+const clock = (color: string) =>
+  svg(`<circle cx="48" cy="48" r="38" fill="none" stroke="${color}" stroke-width="8"/><path d="M48 26v24l16 10" fill="none" stroke="${color}" stroke-width="8" stroke-linecap="round"/>`)
+const sheet = (color: string) =>
+  svg(
+    `<rect x="18" y="12" width="60" height="72" rx="8" fill="none" stroke="${color}" stroke-width="8"/>` +
+      `<path d="M32 36h32M32 52h32M32 68h18" stroke="${color}" stroke-width="8" stroke-linecap="round"/>`,
+  )
 
 const tile = (color: string, glyph: string) =>
   svg(
@@ -104,6 +113,16 @@ export const SEEDED_PICTURES: Record<string, string> = {
     'static/lesson/note2.png': ['note 2', '#a8700d'],
     'static/lesson/note3.png': ['note 3', '#6b8fad'],
   }),
+  'static/static/clockIn/img/kqdk_B.png': clock('#ad8a7b'),
+  'static/static/clockIn/img/kqdk_A.png': clock('#bbbbbb'),
+  'static/static/clockIn/img/wdkq_B.png': sheet('#ad8a7b'),
+  'static/static/clockIn/img/wdkq_A.png': sheet('#bbbbbb'),
+  'static/static/clockIn/img/kq_bg.png': svg(
+    '<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#e9d9cf"/><stop offset="1" stop-color="#f3e9e3" stop-opacity="0"/></linearGradient></defs><rect width="750" height="420" fill="url(#g)"/>',
+    750,
+    420,
+  ),
+  'static/static/clockIn/img/liucheng.png': svg('<path d="M48 24v72" stroke="#e3d8d2" stroke-width="4" stroke-dasharray="6 6"/>'),
 }
 
 // the course, school and teacher pages
