@@ -190,7 +190,7 @@ test.describe('settings', () => {
     )
   })
 
-  test('the pay password: a code for the bound phone, six digits twice checked, "设置成功" on the settings page', async ({ app }) => {
+  test('the pay password: a code for the bound phone, six digits checked at confirm, "设置成功" on the settings page', async ({ app }) => {
     await openPage(app, '/pages/user/set')
     await row(app, 'payPwd').click()
     await app.expectRoute('pages/user/system/phone-check')
@@ -218,6 +218,15 @@ test.describe('settings', () => {
     for (const k of '12345') await keypad.locator(`[data-key="${k}"]`).click()
     await keypad.getByRole('button', { name: '确定' }).click()
     await expectToast(app, '请输入支付密码')
+    // closing the keypad, by its mark or its cancel key, keeps the digits
+    await keypad.getByRole('button', { name: '关闭' }).click()
+    await expect(keypad).toBeHidden()
+    await next.click()
+    await expect(keypad.locator('.vl-keypad__dot')).toHaveCount(5)
+    await keypad.locator('[data-key="cancel"]').click()
+    await expect(keypad).toBeHidden()
+    await next.click()
+    await expect(keypad.locator('.vl-keypad__dot')).toHaveCount(5)
     for (const k of '67') await keypad.locator(`[data-key="${k}"]`).click()
     // a seventh digit is not taken
     await expect(keypad.locator('.vl-keypad__dot')).toHaveCount(6)

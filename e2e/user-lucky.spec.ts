@@ -167,3 +167,13 @@ test('each visit takes the draws left from the server, whatever the phone kept',
   // five left is above the threshold of 2: silver
   await expect(slotNames(app)).toHaveText(['A', 'B', 'C', 'D', '银豆', 'E'])
 })
+
+test('a count below zero from the server shows as none left', async ({ app }) => {
+  await app.script('lottery.getList', ok({ goldCount: 2, beanNum: 10, effCount: -2, list: [{ name: 'A' }, { name: 'B' }] }))
+  await openDraw(app)
+  await expect(app.top().locator('.lucky-wheel__count')).toHaveText('剩余抽奖次数：0')
+  expect(await app.storage('lotteryNum')).toBe(0)
+  await app.top().getByRole('button', { name: '抽奖' }).click()
+  await expect(app.page.locator('.host-toast')).toContainText('您的抽奖次数已用完')
+  expect(await app.requests('lottery.rollLottery')).toHaveLength(0)
+})

@@ -60,6 +60,7 @@ export interface BookingComment {
 }
 
 export interface SignPlaceRecord {
+  id: string
   schoolId: string
   name: string
   address: string
@@ -160,10 +161,10 @@ export function seedBooking(schools: readonly School[], today = new Date()): Boo
       { userId: 'u-student', teacherWorkId: 'tw-past-7', commentScore: 5, commentContent: '老师讲解很细致', commentImgs: media('note1.png'), isAnonymComment: false },
     ],
     signPlaces: [
-      { schoolId: 'sch-1', name: '静安校区前台', address: '上海市静安区南京西路1601号', latitude: 31.229118, longitude: 121.448214, allowRange: 200 },
-      { schoolId: 'sch-2', name: '徐汇校区一楼大厅', address: '上海市徐汇区漕溪北路88号', latitude: 31.19, longitude: 121.437, allowRange: 100 },
-      { schoolId: 'sch-2', name: '徐汇校区琴房', address: '上海市徐汇区漕溪北路88号3楼', latitude: 31.1905, longitude: 121.4375, allowRange: 100 },
-      { schoolId: 'sch-2', name: '徐汇校区演奏厅', address: '上海市徐汇区漕溪北路90号', latitude: 31.191, longitude: 121.438, allowRange: 150 },
+      { id: 'place-1', schoolId: 'sch-1', name: '静安校区前台', address: '上海市静安区南京西路1601号', latitude: 31.229118, longitude: 121.448214, allowRange: 200 },
+      { id: 'place-2', schoolId: 'sch-2', name: '徐汇校区一楼大厅', address: '上海市徐汇区漕溪北路88号', latitude: 31.19, longitude: 121.437, allowRange: 100 },
+      { id: 'place-3', schoolId: 'sch-2', name: '徐汇校区琴房', address: '上海市徐汇区漕溪北路88号3楼', latitude: 31.1905, longitude: 121.4375, allowRange: 100 },
+      { id: 'place-4', schoolId: 'sch-2', name: '徐汇校区演奏厅', address: '上海市徐汇区漕溪北路90号', latitude: 31.191, longitude: 121.438, allowRange: 150 },
     ],
     nextId: 100,
   }

@@ -63,6 +63,7 @@ export interface TeacherRow {
 }
 
 export interface RatingRow extends TeacherRating {
+  /** what the teacher's reply names */
   id: string
   teacherUserId: string
   isAnonymComment?: boolean
@@ -240,6 +241,33 @@ export function seedCourses(): CoursesWorld {
       commentScore: 4,
       commentTime: '2026-12-12 18:40',
       commentContent: '课堂氛围轻松，不过进度稍快。',
+      commentImgs: '',
+      teacherReply: '',
+      isAnonymComment: true,
+    },
+    // the seeded teacher's own, which the teacher homepage answers
+    {
+      id: 'cmt-1',
+      teacherUserId: 'u-teacher',
+      studentUserAvatar: pic('images/vl/teacher/student1.png'),
+      studentUserName: '学员小林',
+      learnedCourseCount: 12,
+      commentScore: 5,
+      commentTime: '2026-12-22 19:30',
+      commentContent: '老师讲解很耐心，指法纠正得很细。',
+      commentImgs: [pic('images/vl/rating/r1.png'), pic('images/vl/rating/r2.png'), pic('images/vl/rating/r3.png')].join(','),
+      teacherReply: '继续保持每天的慢练！',
+      isAnonymComment: false,
+    },
+    {
+      id: 'cmt-2',
+      teacherUserId: 'u-teacher',
+      studentUserAvatar: pic('images/vl/teacher/student2.png'),
+      studentUserName: '会员小周',
+      learnedCourseCount: 3,
+      commentScore: 4,
+      commentTime: '2026-12-18 15:30',
+      commentContent: '课堂氛围轻松。',
       commentImgs: '',
       teacherReply: '',
       isAnonymComment: true,

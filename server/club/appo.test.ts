@@ -150,3 +150,27 @@ describe('lesson sign-in', () => {
     expect((await sign({ appoId: 'ar-1', latitude: '31.229118', longitude: '121.448214' })).code).toBe(500)
   })
 })
+
+describe("a student's history", () => {
+  const q = { courseCategoryId: 'cat-1', studentUserId: 'u-student' }
+
+  it('goes a lesson a page, newest first', async () => {
+    const p1 = (await api('appo/appoRecordPageList', { ...q, pageNo: 1 }, 'teacher', 'GET')).result
+    expect(p1).toMatchObject({ pages: 3, current: 1 })
+    expect(p1.records.map((r: { id: string }) => r.id)).toEqual(['appo-3'])
+    const p3 = (await api('appo/appoRecordPageList', { ...q, pageNo: 3 }, 'student', 'GET')).result
+    expect(p3.records.map((r: { id: string }) => r.id)).toEqual(['appo-1'])
+  })
+
+  it.each([
+    ['a student asking for another', 'member'],
+    ['staff who taught none of the lessons', 'headmaster'],
+  ] as const)('is refused to %s', async (_name, role) => {
+    expect((await api('appo/appoRecordPageList', { ...q, pageNo: 1 }, role, 'GET')).code).toBe(500)
+  })
+
+  it('is refused without a log-in', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/api/appo/appoRecordPageList', query: { ...q, pageNo: '1' } })
+    expect(res.json().code).toBe(500)
+  })
+})

@@ -1,7 +1,8 @@
 // The appo group: the lesson booking (the plan by day, school and category, one
 // teacher's slots, booking with the club's refusal codes, the records, cancelling and
-// rating), and a student's course cards (activate, pause for beans, resume), the pause
-// records, the course offers by school and category, and enrolment requests. The acting
+// rating), a student's course cards (activate, pause for beans, resume), the pause
+// records, the course offers by school and category, enrolment requests, and a
+// student's lesson history page by page for the teacher. The acting
 // user is the token's; ids the app sends along are not trusted for it.
 import type { BookingCard, BookingRecord, PlanCity, PlanDay, TeacherSlots } from '../../src/api/booking-replies'
 import type { SeedUser, World } from '../seed'
@@ -9,6 +10,7 @@ import { BOOKING_DAYS, NO_NOTES, dayText, type BookingLesson, type BookingSlot, 
 import type { CardRow } from '../seed-courses'
 import { timeText } from '../seed-wallet'
 import { num, text } from '../limits'
+import { lessonStatusText, teachingOf } from '../seed-teaching'
 import { defineHandlers, fail, ok } from './types'
 import { payPwdMatches } from './user'
 import { nextId } from './wallet'
@@ -196,6 +198,35 @@ const booking = defineHandlers('appo', {
     l.status = 40
     b.comments.push({ userId: user.id, teacherWorkId, commentScore: score, commentContent: content, commentImgs: imgs, isAnonymComment: anonym })
     return ok(null, '评价成功')
+  },
+
+  'appo.appoRecordPageList': ({ data, user, world }) => {
+    const studentUserId = text(data, 'studentUserId')
+    const categoryId = text(data, 'courseCategoryId')
+    const mine = teachingOf(world)
+      .lessons.filter((l) => l.studentUserId === studentUserId && l.courseCategoryId === categoryId)
+      .sort((a, b) => (b.workDate + b.timeRangeStr).localeCompare(a.workDate + a.timeRangeStr))
+    // the key needs no log-in, but a history is the student's own: shown to the student
+    // and to the teachers who taught these lessons, never to a caller without a token
+    if (!user || (user.id !== studentUserId && !mine.some((l) => l.teacherUserId === user.id))) {
+      return fail(500, '无权查看该学员的上课记录')
+    }
+    const pageNo = Math.max(1, Math.trunc(num(data, 'pageNo') ?? 1))
+    const page = mine.slice(pageNo - 1, pageNo).map((l) => ({
+      id: l.id,
+      createTime: l.createTime,
+      status: l.status,
+      status_dictText: lessonStatusText(l.status),
+      workDate: l.workDate,
+      timeRangeStr: l.timeRangeStr,
+      schoolName: l.schoolName,
+      teacherUserName: l.teacherUserName,
+      courseContent: l.courseContent,
+      courseQuestion: l.courseQuestion,
+      courseTask: l.courseTask,
+      courseNext: l.courseNext,
+    }))
+    return ok({ records: page, pages: mine.length, current: pageNo })
   },
 })
 

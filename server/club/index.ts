@@ -3,6 +3,8 @@ import type { HandlerTable } from './types'
 import { handlers as appo } from './appo'
 import { handlers as clockIn } from './clockIn'
 import { handlers as common } from './common'
+import { handlers as evalRank } from './evalRank'
+import { handlers as live } from './live'
 import { handlers as login } from './login'
 import { handlers as lottery } from './lottery'
 import { handlers as message } from './message'
@@ -18,6 +20,8 @@ export const clubHandlers: HandlerTable = {
   ...appo,
   ...clockIn,
   ...common,
+  ...evalRank,
+  ...live,
   ...login,
   ...lottery,
   ...message,

@@ -1,9 +1,14 @@
-// A teacher's lesson slots of a day, booked or not. The seeded teacher has a full
-// day today (every status the day list names) and two slots tomorrow.
+// A teacher's lesson slots of a day, booked or not, and the notes of a booked lesson.
+// The seeded teacher has a full day today (every status the day list names) and two
+// slots tomorrow; their booked lessons are lessons of the teaching seed as well.
 import type { TeacherLesson } from '../../src/api/replies'
 import type { World } from '../seed'
 import { num, text } from '../limits'
-import { defineHandlers, ok } from './types'
+import { teachingOf } from '../seed-teaching'
+import { defineHandlers, fail, ok } from './types'
+
+const NOTE_FIELDS = ['courseContent', 'courseQuestion', 'courseTask', 'courseNext'] as const
+const MAX_NOTE = 2000
 
 /** A stored slot: the row the list answers, with its teacher and its day. */
 export interface TeacherWork extends TeacherLesson {
@@ -82,5 +87,25 @@ export const handlers = defineHandlers('teacherWork', {
     const size = Math.min(100, Math.max(1, Math.floor(num(data, 'pageSize') ?? 10) || 10))
     const current = Math.max(1, Math.floor(num(data, 'pageNo') ?? 1) || 1)
     return ok({ records: rows.slice((current - 1) * size, current * size), total: rows.length, current, pages: Math.ceil(rows.length / size) })
+  },
+
+  'teacherWork.getCourseInfo': ({ data, user, world }) => {
+    const lesson = teachingOf(world).lessons.find((l) => l.id === text(data, 'studentAppoId'))
+    // only the lesson's teacher reads its notes here (the acting user, not loginUserId)
+    if (!lesson || lesson.teacherUserId !== user.id) return fail(500, '未找到该课程')
+    const { courseContent, courseQuestion, courseTask, courseNext, imgs, videoUrl } = lesson
+    return ok({ courseContent, courseQuestion, courseTask, courseNext, imgs, videoUrl })
+  },
+
+  'teacherWork.submitCourseInfo': ({ data, user, world }) => {
+    const lesson = teachingOf(world).lessons.find((l) => l.id === text(data, 'studentAppoId'))
+    if (!lesson || lesson.teacherUserId !== user.id) return fail(500, '未找到该课程')
+    if (lesson.courseContent) return fail(500, '课堂资料已提交')
+    const notes = Object.fromEntries(NOTE_FIELDS.map((f) => [f, text(data, f)]))
+    if (Object.values(notes).some((v) => v.length > MAX_NOTE)) return fail(500, `内容不能超过${MAX_NOTE}字`)
+    const imgs = text(data, 'imgs')
+    if (imgs.split(',').filter(Boolean).length > 9) return fail(500, '图片最多9张')
+    Object.assign(lesson, notes, { imgs, videoUrl: text(data, 'videoUrl') })
+    return ok(null, '提交成功')
   },
 })

@@ -12,6 +12,12 @@ async function post(path: string, body: Record<string, unknown>, role: SeedUser[
   return res.json()
 }
 
+async function get(path: string, query: Record<string, string>, role: SeedUser['role']) {
+  const token = seeded(role).token
+  const res = await s.app.inject({ method: 'GET', url: `/api/${path}?${new URLSearchParams(query)}`, headers: { 'x-access-token': token, authorization: token } })
+  return res.json()
+}
+
 beforeEach(async () => {
   s = await buildServer({ testControl: true })
 })
@@ -41,5 +47,21 @@ describe('binding an inviter', () => {
       headers: { 'x-access-token': seeded('teacher').token, authorization: seeded('teacher').token },
     })
     expect(list.json().result).toMatchObject({ oneList: [{ userName: seeded('member').realname, count: 0 }], twoList: [[]] })
+  })
+})
+
+describe('ratings of a teacher', () => {
+  it('are answered by the rated teacher only, with a text', async () => {
+    expect((await post('user/replyComment', { id: 'cmt-1', content: '谢谢' }, 'headmaster')).code).toBe(500)
+    expect((await post('user/replyComment', { id: 'cmt-1', content: '  ' }, 'teacher')).code).toBe(500)
+    expect((await post('user/replyComment', { id: 'cmt-1', content: '谢谢' }, 'teacher')).code).toBe(200)
+    const { result } = await get('user/getTeacher', { teacherId: 'u-teacher' }, 'teacher')
+    expect(result.teacherUser).toMatchObject({ realname: '王老师', teaEduExp: 8 })
+    expect(result.commentList.find((c: { id: string }) => c.id === 'cmt-1').teacherReply).toBe('谢谢')
+    expect(result.commentList[0]).not.toHaveProperty('teacherUserId')
+  })
+
+  it('only a teacher has a profile', async () => {
+    expect((await get('user/getTeacher', { teacherId: 'u-student' }, 'teacher')).code).toBe(500)
   })
 })

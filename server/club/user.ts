@@ -1,6 +1,7 @@
 // The user group: records of users, the push registration, the profile, the pay
-// password and account deletion, invites on two levels (binding an inviter once) and
-// the influence ranking over all schools or one.
+// password and account deletion, invites on two levels (binding an inviter once), the
+// influence ranking over all schools or one, and a teacher's profile with the students'
+// ratings and the teacher's replies to them.
 import type { InvitedPerson, UserInfo } from '../../src/api/replies'
 import { createHash } from 'node:crypto'
 import type { Invitee, SeedUser, World } from '../seed'
@@ -20,6 +21,8 @@ export function publicRecord(u: SeedUser): Record<string, unknown> {
   const { id, nickname, avatar, userLevel, isTeacher } = u
   return { id, nickname, avatar, userLevel, isTeacher }
 }
+
+const MAX_REPLY = 500
 
 const RANK_PAGE = 10
 export const RANK_BANNER = '/oss/velune-app/static/rank/banner.png'
@@ -140,8 +143,20 @@ export const handlers = defineHandlers('user', {
       // an anonymous rating shows neither the student's name nor picture
       commentList: world.courses.ratings
         .filter((r) => r.teacherUserId === t.id)
-        .map(({ teacherUserId: _t, id: _i, isAnonymComment, ...r }) => (isAnonymComment ? { ...r, studentUserName: '匿名学员', studentUserAvatar: '' } : r)),
+        // the id stays: the teacher's reply names the rating by it
+        .map(({ teacherUserId: _t, isAnonymComment, ...r }) => (isAnonymComment ? { ...r, studentUserName: '匿名学员', studentUserAvatar: '' } : r)),
     })
+  },
+
+  'user.replyComment': ({ data, user, world }) => {
+    const rating = world.courses.ratings.find((r) => r.id === text(data, 'id'))
+    // only the rated teacher answers a rating
+    if (!rating || rating.teacherUserId !== user.id) return fail(500, '未找到该评价')
+    const content = text(data, 'content').trim()
+    if (!content) return fail(500, '请输入回复内容')
+    if (content.length > MAX_REPLY) return fail(500, `回复不能超过${MAX_REPLY}字`)
+    rating.teacherReply = content
+    return ok(null, '回复成功')
   },
 
   'user.userInvList': ({ user, world }) => {

@@ -101,6 +101,8 @@ export interface SchoolDetailResult {
 }
 
 export interface TeacherRating {
+  /** what a reply to the rating names (the teacher homepage) */
+  id?: string
   studentUserAvatar?: string
   studentUserName?: string
   learnedCourseCount?: number

@@ -66,6 +66,122 @@ export interface UpgradeResult {
   size?: number
 }
 
+/** The notes a teacher writes for one booked lesson. */
+export interface LessonNotes {
+  courseContent?: string
+  courseQuestion?: string
+  courseTask?: string
+  courseNext?: string
+  /** picture addresses joined by "," */
+  imgs?: string
+  videoUrl?: string
+}
+
+/** One booked lesson of a student's history. */
+export interface LessonRecord extends LessonNotes {
+  id?: string
+  createTime?: string
+  status?: number
+  status_dictText?: string
+  workDate?: string
+  timeRangeStr?: string
+  schoolName?: string
+  teacherUserName?: string
+}
+
+/** A day's clock-in record of a member of staff. */
+export interface ClockDay {
+  timeRange?: string
+  clockTimeStart?: string
+  clockTimeEnd?: string
+  clockStartStatus?: number
+  clockEndStatus?: number
+}
+
+/** A Wi-Fi network at which staff may clock in (BSSID without its last group). */
+export interface ClockWifi {
+  id?: string
+  wifiSsid?: string
+  wifiBssid?: string
+}
+
+/** A place where students may sign in for a lesson. */
+export interface SignPlace {
+  id?: string
+  name?: string
+  address?: string
+  latitude?: number | string
+  longitude?: number | string
+  allowRange?: number | string
+}
+
+export interface EvalRankRow {
+  userId?: string
+  userName?: string
+  userAvatar?: string
+  schoolName?: string
+  monthRank?: number | string
+  monthScore?: number | string
+}
+
+export interface EvalRecord {
+  id?: string
+  createTime?: string
+  scoreType?: number
+  score?: number | string
+  userName?: string
+  ruleName?: string
+  name?: string
+  schoolName?: string
+}
+
+// ---- the home page
+export interface HideToolsResult {
+  hideTools?: number
+}
+
+export interface BannerRecord {
+  id?: string
+  image: string
+  title?: string
+  [k: string]: unknown
+}
+
+/** a booked lesson as the reminder and the sign-in page read it */
+export interface SignCourseRecord {
+  id: string | number
+  courseCategoryName?: string
+  timeRangeStr?: string
+  [k: string]: unknown
+}
+
+export interface SignCourseResult {
+  hasAppo?: number
+  record?: SignCourseRecord | null
+}
+
+/** a live room as live.list answers it */
+export interface LiveRoom {
+  id: string | number
+  faceUrl?: string
+  status?: number
+  name?: string
+  content?: string
+  userName?: string
+  userId?: string
+  [k: string]: unknown
+}
+
+/** a live plan as live.planList answers it */
+export interface LivePlan extends LiveRoom {
+  isRev?: number
+  isCycle?: number
+  planCycleText?: string
+  planDate?: string
+  planTime?: string
+  [k: string]: unknown
+}
+
 /** The unread counts of the home and mine tabs. */
 export interface UnreadCounts {
   message: number
@@ -214,7 +330,12 @@ export interface ApiResults {
   'user.getUserInfo': { userInfo: UserInfo }
   'user.regUniPush': null
   'common.upgrade': UpgradeResult
-  'common.hideTools': { hideTools?: number }
+  'common.hideTools': HideToolsResult
+  'common.getBanner': BannerRecord[]
+  'common.getSignCourse': SignCourseResult
+  'live.list': PagedResult<LiveRoom>
+  'live.planList': PagedResult<LivePlan>
+  'live.revLivePlan': null
   'task.getAppConf': { isUpdate?: number; AppVersionCode?: number; wgtUrl?: string }
   'login.login': LoginResult
   'login.phoneLogin': LoginResult
@@ -242,6 +363,29 @@ export interface ApiResults {
   'user.editUser': null
   'user.changePayPwd': null
   'user.deleteUser': null
+  'teacherWork.getCourseInfo': LessonNotes | null
+  'teacherWork.submitCourseInfo': null
+  'appo.appoRecordPageList': { records?: LessonRecord[]; pages?: number; current?: number }
+  'clockIn.getClockInfo': { todayWork?: ClockDay | null; currHHmm?: number }
+  'clockIn.getClockInWifi': ClockWifi[]
+  'clockIn.clockInWifi': null
+  'clockIn.getMyClockInRecord': { record?: ClockDay[] }
+  'clockIn.getWifiList': ClockWifi[]
+  'clockIn.addWifi': null
+  'clockIn.delWifi': null
+  'clockIn.getSignLocalList': SignPlace[]
+  'clockIn.addSignLocal': null
+  'clockIn.setSignLocalRange': null
+  'clockIn.delSignLocal': null
+  'evalRank.getCityList': { cityList?: { id: string; name: string }[] }
+  'evalRank.getEvalRanking': {
+    meUser?: { id?: string; avatar?: string; realname?: string; currSchoolName?: string } | null
+    meRank?: number | string
+    meScore?: number | string
+    ranking?: { records?: EvalRankRow[]; pages?: number }
+  }
+  'evalRank.getEvalRecordList': { records?: EvalRecord[]; pages?: number }
+  'user.replyComment': null
   'wallet.info': WalletInfo
   'wallet.list': WalletListResult
   'wallet.getGiveGiftServiceCharge': ServiceChargeResult

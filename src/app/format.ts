@@ -48,6 +48,15 @@ export function appImg(path: string): string {
   return config.imgHost.replace(/\/$/, '') + '/' + path.replace(/^\//, '')
 }
 
+/** The picture of a user without one of their own. */
+export const DEFAULT_AVATAR = appImg('imgs/base_avatar.png')
+
+/** An avatar's error handler: a picture that will not load gives way to the default one, once. */
+export function avatarFallback(e: Event): void {
+  const img = e.target as HTMLImageElement
+  if (img.src !== DEFAULT_AVATAR) img.src = DEFAULT_AVATAR
+}
+
 /**
  * A day text of the server's form ("1990-3-07", also "1990-03-07", with or without a
  * time after it) as a local date, read by its digits rather than the browser's date

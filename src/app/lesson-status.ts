@@ -1,9 +1,10 @@
 // Lesson status codes: one vocabulary for the booking records, the lesson detail,
-// the sign-in page, the teacher's lesson pages and the teacher's day on the mine tab.
+// the sign-in page, the teacher's lesson pages (a student's history) and the teacher's
+// day on the mine tab.
 // Each place names only the codes it shows; any other code shows no words there.
 
 /** Where a status name is shown. */
-export type StatusPlace = 'recordsTab' | 'records' | 'detail' | 'signIn' | 'teacherDay'
+export type StatusPlace = 'recordsTab' | 'records' | 'detail' | 'signIn' | 'teacherDay' | 'history'
 
 export interface LessonStatus {
   code: number
@@ -11,12 +12,12 @@ export interface LessonStatus {
   places: StatusPlace[]
 }
 
-const ALL: StatusPlace[] = ['recordsTab', 'records', 'detail', 'signIn', 'teacherDay']
+const ALL: StatusPlace[] = ['recordsTab', 'records', 'detail', 'signIn', 'teacherDay', 'history']
 
 export const LESSON_STATUSES: readonly LessonStatus[] = [
   { code: 0, name: '未预约', places: ['teacherDay'] },
   { code: 10, name: '已预约', places: ALL },
-  { code: 15, name: '待签到', places: ['recordsTab', 'records', 'detail', 'signIn'] },
+  { code: 15, name: '待签到', places: ['recordsTab', 'records', 'detail', 'signIn', 'history'] },
   // late: listed under "全部" only
   { code: 17, name: '迟到', places: ['records'] },
   { code: 20, name: '已上课', places: ALL },

@@ -1,10 +1,12 @@
-// The phone's location service: whether it is on, one position fix and the app's
-// permission settings page. Answers from the device profile:
+// The phone's location service: whether it is on, one position fix, the app's permission
+// settings page and the map place picker. Answers from the device profile:
 //   locationService: false        the service is off (default on)
 //   location: { latitude, longitude, province?, city?, district?, street?, streetNum? }
 //             | 'fail'             no fix
 //             | 'browser'          the browser's own geolocation (WGS-84, turned into gcj02 on request)
 // Without a `location` the phone stands at a fixed place in Shanghai.
+//   placePick: { name, address, latitude, longitude }   the place the user picks on the map
+//             | 'cancel'           the picker is closed without a choice (also without placePick)
 import { profile, recordCall } from '../profile'
 
 export interface LocationFix {
@@ -112,4 +114,25 @@ export function wgs84ToGcj02(lat: number, lng: number): [number, number] {
   const dLat = (tLat(lng - 105, lat - 35) * 180) / (((A * (1 - EE)) / (magic * sqrtMagic)) * Math.PI)
   const dLng = (tLng(lng - 105, lat - 35) * 180) / ((A / sqrtMagic) * Math.cos(radLat) * Math.PI)
   return [lat + dLat, lng + dLng]
+}
+
+export interface PickedPlace {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
+/** Lets the user choose a place on a map; rejects when the picker is cancelled. */
+export function chooseLocation(): Promise<PickedPlace & { errMsg: string }> {
+  recordCall('chooseLocation')
+  const pick = profile().placePick as Partial<PickedPlace> | 'cancel' | undefined
+  if (!pick || pick === 'cancel' || typeof pick !== 'object') return Promise.reject({ errMsg: 'chooseLocation:fail cancel' })
+  return Promise.resolve({
+    errMsg: 'chooseLocation:ok',
+    name: String(pick.name ?? ''),
+    address: String(pick.address ?? ''),
+    latitude: Number(pick.latitude),
+    longitude: Number(pick.longitude),
+  })
 }
