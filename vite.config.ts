@@ -3,20 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { basename } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { servingPlugins } from './scripts/build-plugins'
-
-// Each page folder under src/pages/ is one sub-package: all of its pages and the
-// components only it uses end up in one lazy chunk, named after the folder. A
-// package's lazy/ folder holds parts its pages import on demand: they keep chunks
-// of their own, so a package that is fetched early does not carry them.
-const PACKAGE_RE = /\/src\/pages\/([^/]+)\//
-const LAZY_RE = /\/src\/pages\/[^/]+\/lazy\//
-
-export function packageChunk(id: string): string | null {
-  const path = id.replace(/\\/g, '/')
-  if (LAZY_RE.test(path)) return null
-  const m = PACKAGE_RE.exec(path)
-  return m ? `pkg-${m[1]}` : null
-}
+import { packageChunk, startChunk, VUE_RE, type ModuleGraph } from './scripts/chunks'
 
 // Builds for the browser tests and the benchmark (VITE_TEST_HANDLE=1) carry test
 // handles on window. They never go to dist/, the folder npm start serves, and they
@@ -36,6 +23,8 @@ function testBuildGuard(): Plugin {
   }
 }
 
+const startKnown = new Set<string>()
+
 export default defineConfig({
   plugins: [vue(), testBuildGuard(), ...servingPlugins()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -47,7 +36,11 @@ export default defineConfig({
       output: {
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: [{ name: (id: string) => packageChunk(id) }],
+          groups: [
+            { name: (id: string) => packageChunk(id) },
+            { name: 'vue', test: VUE_RE },
+            { name: (id: string, ctx: ModuleGraph) => startChunk(id, ctx, startKnown) },
+          ],
         },
       },
     },
