@@ -1,9 +1,9 @@
-import { test, expect, type AppDriver } from './fixtures'
+import { test, expect, seedUser, type AppDriver } from './fixtures'
 
 // a 1x1 PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAHnOcQAAAAABJRU5ErkJggg==', 'base64')
 const NOTES = '/pages/course/teacher/course-means'
-const DRAFT = 'appo-3-teacherSetCourse'
+const DRAFT = 'ar-6-teacherSetCourse'
 
 const field = (app: AppDriver, name: string) => app.top().locator(`textarea[data-field="${name}"]`)
 const toasts = async (app: AppDriver, title: string) => (await app.hostCalls('showToast')).filter((c) => c.args.title === title)
@@ -26,9 +26,9 @@ test('a draft restores over a lesson without notes, and leaving a text area save
     imgs: '/a.png,/b.png',
     videoUrl: '',
   }
-  await openNotes(app, 'appo-3', { [DRAFT]: draft })
+  await openNotes(app, 'ar-6', { [DRAFT]: draft })
   const [req] = await app.requests('teacherWork.getCourseInfo')
-  expect(req!.data).toMatchObject({ loginUserId: 'u-teacher', studentAppoId: 'appo-3' })
+  expect(req!.data).toMatchObject({ loginUserId: 'u-teacher', studentAppoId: 'ar-6' })
 
   // the server holds no notes for this lesson: its empty reply leaves the draft on screen
   await expect(field(app, 'content')).toHaveValue('草稿：音阶')
@@ -44,9 +44,9 @@ test('a draft restores over a lesson without notes, and leaving a text area save
 })
 
 test('submitted notes are read-only: texts, pictures, no add tiles and no submit button', async ({ app }) => {
-  await openNotes(app, 'appo-1', { 'appo-1-teacherSetCourse': { courseContent: '旧草稿', imgs: '' } })
+  await openNotes(app, 'ar-7', { 'ar-7-teacherSetCourse': { courseContent: '旧草稿', imgs: '' } })
   // what the server holds replaces the draft
-  await expect(app.top().getByText('音阶与琶音：C大调')).toBeVisible()
+  await expect(app.top().getByText('巴赫小步舞曲')).toBeVisible()
   await expect(app.top().getByText('旧草稿')).toHaveCount(0)
   await expect(app.top().locator('textarea')).toHaveCount(0)
   await expect(app.top().getByRole('button', { name: '提交课程' })).toHaveCount(0)
@@ -55,7 +55,7 @@ test('submitted notes are read-only: texts, pictures, no add tiles and no submit
 })
 
 test('an all-empty submit sends four empty texts, drops the draft and the mine tab toasts 提交成功', async ({ app }) => {
-  await openNotes(app, 'appo-3')
+  await openNotes(app, 'ar-6')
   await field(app, 'content').focus()
   await field(app, 'content').blur()
   expect(await app.storage(DRAFT)).toMatchObject({ courseContent: '' })
@@ -70,7 +70,7 @@ test('an all-empty submit sends four empty texts, drops the draft and the mine t
   const [sent] = await app.requests('teacherWork.submitCourseInfo')
   expect(sent!.data).toEqual({
     loginUserId: 'u-teacher',
-    studentAppoId: 'appo-3',
+    studentAppoId: 'ar-6',
     courseContent: '',
     courseQuestion: '',
     courseTask: '',
@@ -83,7 +83,7 @@ test('an all-empty submit sends four empty texts, drops the draft and the mine t
 })
 
 test('a refused submit stays on the page with everything as entered', async ({ app }) => {
-  await openNotes(app, 'appo-3')
+  await openNotes(app, 'ar-6')
   await app.script('teacherWork.submitCourseInfo', { code: 500, message: '提交失败，请稍后重试', times: 1 })
   await field(app, 'content').fill('本课内容')
   await field(app, 'content').blur()
@@ -97,7 +97,7 @@ test('a refused submit stays on the page with everything as entered', async ({ a
 
 test('picking four pictures while seven are listed keeps two; a cross removes one without a preview', async ({ app }) => {
   const seven = Array.from({ length: 7 }, (_, i) => `/p${i}.png`).join(',')
-  await openNotes(app, 'appo-3', { [DRAFT]: { courseContent: '', imgs: seven } })
+  await openNotes(app, 'ar-6', { [DRAFT]: { courseContent: '', imgs: seven } })
   await expect(app.top().locator('.notes__pic')).toHaveCount(7)
 
   const chooser = app.page.waitForEvent('filechooser')
@@ -127,8 +127,9 @@ test.describe('a student history, a lesson a page', () => {
     await app.open({ as: 'teacher' })
     await app.push(HISTORY)
     const card = app.top().locator('.history__card')
-    await expect(card).toContainText('2024-03-03')
-    await expect(card).toContainText('待评价')
+    // newest first: the booking in two days
+    await expect(card).toContainText('10:30-11:30')
+    await expect(card).toContainText('已预约')
     await expect(card).toContainText('授课老师王老师')
     await expect(app.top().locator('[data-field="courseContent"]')).toHaveText('无')
 
@@ -137,16 +138,20 @@ test.describe('a student history, a lesson a page', () => {
     expect(await app.requests('appo.appoRecordPageList')).toHaveLength(1)
 
     await app.top().getByRole('button', { name: '下一节课' }).click()
-    await expect(card).toContainText('2024-03-02')
-    await app.top().getByRole('button', { name: '下一节课' }).click()
-    await expect(card).toContainText('已完成')
-    await expect(app.top().locator('[data-field="courseContent"]')).toHaveText('音阶与琶音：C大调')
+    await expect(card).toContainText('19:00-20:00')
+    for (let page = 3; page <= 7; page++) {
+      await app.top().getByRole('button', { name: '下一节课' }).click()
+      await expect.poll(async () => (await app.requests('appo.appoRecordPageList')).length).toBe(page)
+    }
+    await expect(card).toContainText('2026-12-07')
+    await expect(card).toContainText('已上课')
+    await expect(app.top().locator('[data-field="courseContent"]')).toHaveText('车尔尼599第12首，左手分解和弦')
     await expect(app.top().getByRole('button', { name: '下一节课' })).toHaveClass(/is-dim/)
 
     await app.top().getByRole('button', { name: '下一节课' }).click()
     await expect(app.page.locator('.host-toast', { hasText: '没有下一节课了' })).toBeVisible()
     const sent = await app.requests('appo.appoRecordPageList')
-    expect(sent.map((r) => r.data.pageNo)).toEqual(['1', '2', '3'])
+    expect(sent.map((r) => r.data.pageNo)).toEqual(['1', '2', '3', '4', '5', '6', '7'])
     expect(sent[0]!.data).toMatchObject({ courseCategoryId: 'cat-1', studentUserId: 'u-student' })
   })
 
@@ -159,7 +164,7 @@ test.describe('a student history, a lesson a page', () => {
 })
 
 test('a video is added, plays full screen, stops when it leaves full screen, and a cross clears it', async ({ app }) => {
-  await openNotes(app, 'appo-3')
+  await openNotes(app, 'ar-6')
   const chooser = app.page.waitForEvent('filechooser')
   await app.top().getByRole('button', { name: '添加视频' }).click()
   await (await chooser).setFiles([{ name: 'lesson.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a video') }])
@@ -184,7 +189,7 @@ test('a video is added, plays full screen, stops when it leaves full screen, and
 
 test('a refused upload ends the loading and adds nothing', async ({ app }) => {
   await app.server.control('oss', { secret: 'rotated-secret' })
-  await openNotes(app, 'appo-3')
+  await openNotes(app, 'ar-6')
   const chooser = app.page.waitForEvent('filechooser')
   await app.top().getByRole('button', { name: '添加图片' }).click()
   await (await chooser).setFiles([{ name: 'one.png', mimeType: 'image/png', buffer: PNG }])
@@ -208,12 +213,12 @@ test("from the teacher's day: notes written for a lesson, then read back read-on
   await app.expectRoute('/pages/index/user')
   await expect(app.page.locator('.host-toast', { hasText: '提交成功' })).toBeVisible()
   expect((await app.requests('teacherWork.submitCourseInfo'))[0]!.data).toMatchObject({
-    studentAppoId: 'appo-104',
+    studentAppoId: 'ar-6',
     courseContent: '音阶与琶音',
   })
 
   // the same lesson opened again is read-only and shows what was sent
-  await app.push(`${NOTES}?id=appo-104`)
+  await app.push(`${NOTES}?id=ar-6`)
   await expect(app.top().locator('.notes__text').first()).toHaveText('音阶与琶音')
   await expect(app.top().getByRole('button', { name: '提交课程' })).toHaveCount(0)
   await app.back()
@@ -229,4 +234,43 @@ test("from the teacher's day: notes written for a lesson, then read back read-on
   await app.top().getByRole('button', { name: '下一节课' }).click()
   await expect(app.top().locator('.history__status')).toHaveText('已完成')
   await expect(app.top().locator('[data-field="courseContent"]')).toHaveText('哈农练习第一条')
+})
+
+test('notes the teacher submits are what the student reads on that lesson', async ({ app }) => {
+  await app.open({ as: 'teacher' })
+  await app.page.locator('.host-tabbar__item', { hasText: '我的' }).click()
+  await app.expectRoute('/pages/index/user')
+  const lesson = app.top().locator('.vl-lesson').filter({ hasText: '13:00-14:00' })
+  await expect(lesson).toContainText('上课学员学员小林')
+  await lesson.getByRole('button', { name: '提交资料' }).click()
+  await app.expectRoute(NOTES)
+  await field(app, 'content').fill('音阶与琶音')
+  await field(app, 'question').fill('手腕偏高')
+  await field(app, 'work').fill('每天练习15分钟')
+  await field(app, 'lastContent').fill('小奏鸣曲')
+  await app.top().getByRole('button', { name: '提交课程' }).click()
+  await app.top().getByRole('dialog', { name: '是否确认提交' }).getByRole('button', { name: '确定' }).click()
+  await expect(app.page.locator('.host-toast', { hasText: '提交成功' })).toBeVisible()
+
+  // the student of that lesson, on the same server
+  const student = seedUser('student')
+  await app.page.evaluate(({ token, id }) => {
+    localStorage.setItem('token', JSON.stringify(token))
+    localStorage.setItem('id', JSON.stringify(id))
+  }, student)
+  await app.page.reload()
+  await expect(app.page.locator('.host-window[data-visible="1"]').first()).toBeVisible()
+  await expect.poll(() => app.page.evaluate(() => Boolean((window as any).__velune))).toBe(true)
+  await app.push('/pages/course/on-course-note?type=30')
+  const card = app.top().locator('[data-test="lesson-card"]')
+  await expect(card).toHaveCount(1)
+  await card.click()
+  await app.expectRoute('pages/course/on-course-note-detail')
+  await expect(app.top().locator('.detail__text').first()).toHaveText('音阶与琶音')
+  await expect(app.top().locator('.detail__text').nth(1)).toHaveText('手腕偏高')
+  await expect(app.top().locator('.detail__text').nth(2)).toHaveText('每天练习15分钟')
+  await expect(app.top().locator('.detail__text').nth(3)).toHaveText('小奏鸣曲')
+  const [records] = (await app.requests('appo.appoCourseRecord')).slice(-1)
+  expect(records!.data).toMatchObject({ loginUserId: student.id, status: 30 })
+  expect(await app.requests('appo.getCourseComment').then((r) => r.pop()!.data)).toEqual({ teacherWorkId: 'tw-past-6' })
 })

@@ -37,7 +37,9 @@ export interface BookingLesson {
   timeRangeStr: string
   schoolId: string
   schoolName: string
+  teacherUserId: string
   teacherUserName: string
+  courseCategoryId: string
   courseCategoryName: string
   teacherWorkId: string
   clockIn: number
@@ -103,7 +105,9 @@ function lesson(schools: readonly School[], n: number, status: number, o: Partia
     timeRangeStr: '14:00-15:00',
     schoolId: 'sch-1',
     schoolName: schools[0]!.name,
+    teacherUserId: 'u-teacher',
     teacherUserName: '王老师',
+    courseCategoryId: 'cat-1',
     courseCategoryName: '古典钢琴',
     teacherWorkId: `tw-past-${n}`,
     clockIn: 0,
@@ -142,10 +146,11 @@ export function seedBooking(schools: readonly School[], today = new Date()): Boo
     lessons: [
       lesson(schools, 1, 10, { workDate: dayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 2)), timeRangeStr: '10:30-11:30' }),
       lesson(schools, 2, 15, { workDate: dayText(today), timeRangeStr: '19:00-20:00' }),
-      lesson(schools, 3, 15, { workDate: dayText(today), schoolId: 'sch-2', schoolName: schools[1]!.name, teacherUserName: '孙老师', clockIn: 1 }),
-      lesson(schools, 4, 17, { userCourseId: 'uc-2', courseCategoryName: '流行钢琴', teacherUserName: '赵老师' }),
+      lesson(schools, 3, 15, { workDate: dayText(today), schoolId: 'sch-2', schoolName: schools[1]!.name, teacherUserId: 't-sun', teacherUserName: '孙老师', clockIn: 1 }),
+      lesson(schools, 4, 17, { userCourseId: 'uc-2', courseCategoryId: 'cat-2', courseCategoryName: '流行钢琴', teacherUserId: 't-zhao', teacherUserName: '赵老师' }),
       lesson(schools, 5, 20, { courseContent: '车尔尼599第12首，左手分解和弦', courseQuestion: '左手第三指力量不足', courseTask: '每天慢练20分钟', courseNext: '第13首' }),
-      lesson(schools, 6, 30, { courseContent: '小奏鸣曲第一乐章' }),
+      // today's lesson on the teacher's day list, waiting for its notes
+      lesson(schools, 6, 30, { workDate: dayText(today), timeRangeStr: '13:00-14:00' }),
       lesson(schools, 7, 40, {
         courseContent: '巴赫小步舞曲',
         courseQuestion: '装饰音不均匀',
@@ -155,7 +160,7 @@ export function seedBooking(schools: readonly School[], today = new Date()): Boo
         videoUrl: media('lesson.mp4'),
       }),
       lesson(schools, 8, 50, {}),
-      lesson(schools, 9, 60, { userCourseId: 'uc-2', courseCategoryName: '流行钢琴', teacherUserName: '赵老师' }),
+      lesson(schools, 9, 60, { userCourseId: 'uc-2', courseCategoryId: 'cat-2', courseCategoryName: '流行钢琴', teacherUserId: 't-zhao', teacherUserName: '赵老师' }),
     ],
     comments: [
       { userId: 'u-student', teacherWorkId: 'tw-past-7', commentScore: 5, commentContent: '老师讲解很细致', commentImgs: media('note1.png'), isAnonymComment: false },

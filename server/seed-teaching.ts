@@ -1,26 +1,11 @@
-// Seeded state of the teaching and staff stand-ins: lessons with notes, students'
-// histories, the clock-in Wi-Fi networks per school (the sign places are the booking
+// Seeded state of the teaching and staff stand-ins (the lessons and their notes are
+// the booking records): the clock-in Wi-Fi networks per school (the sign places are the booking
 // seed's, which the lesson sign-in checks), clock records,
 // the evaluation ranking. Made anew with every world.
-import type { ClockDay, ClockWifi, EvalRankRow, EvalRecord, LessonNotes } from '../src/api/replies'
+import type { ClockDay, ClockWifi, EvalRankRow, EvalRecord } from '../src/api/replies'
 import type { World } from './seed'
-import { teacherWorks } from './club/teacherWork'
-
-export interface Lesson extends LessonNotes {
-  id: string
-  teacherUserId: string
-  teacherUserName: string
-  studentUserId: string
-  courseCategoryId: string
-  createTime: string
-  status: number
-  workDate: string
-  timeRangeStr: string
-  schoolName: string
-}
 
 export interface TeachingState {
-  lessons: Lesson[]
   wifi: Record<string, Required<ClockWifi>[]>
   /** clock records by user id, then by day (YYYY-MM-DD) */
   clock: Record<string, Record<string, ClockDay>>
@@ -37,28 +22,6 @@ export const dayText = (d: Date) =>
 
 // a picture the stand-in bucket holds, for ratings and notes
 export const SEED_PICTURE = '/oss/velune-app/static/imgs/share/share_wx.png'
-
-function lesson(n: number, o: Partial<Lesson>): Lesson {
-  return {
-    id: `appo-${n}`,
-    teacherUserId: 'u-teacher',
-    teacherUserName: '王老师',
-    studentUserId: 'u-student',
-    courseCategoryId: 'cat-1',
-    createTime: `2024-03-0${n} 10:00:00`,
-    status: 30,
-    workDate: `2024-03-0${n}`,
-    timeRangeStr: '10:00-11:00',
-    schoolName: 'Velune钢琴·静安校区',
-    courseContent: '',
-    courseQuestion: '',
-    courseTask: '',
-    courseNext: '',
-    imgs: '',
-    videoUrl: '',
-    ...o,
-  }
-}
 
 function rankRows(city: string, count: number, offset: number, school: string): (EvalRankRow & { userId: string })[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -80,43 +43,7 @@ export function seedTeaching(world: World): TeachingState {
   // the seeded teacher stands third; one teacher has no place yet
   shanghai.splice(2, 0, { userId: 'u-teacher', userName: '王老师', userAvatar: '', schoolName: sh, monthRank: 3, monthScore: 96 })
   shanghai.push({ userId: 't-new', userName: '新老师', userAvatar: '', schoolName: sh, monthRank: 0, monthScore: 0 })
-  // the booked slots of the teacher's day list, as lessons; the finished one has notes
-  const booked = teacherWorks(world)
-    .filter((w) => w.studentAppoId)
-    .map((w) => {
-      const [y, m, d] = w.day.split('-')
-      const workDate = `${y}-${m!.padStart(2, '0')}-${d!.padStart(2, '0')}`
-      return lesson(0, {
-        id: w.studentAppoId,
-        teacherUserId: w.teacherUserId,
-        studentUserId: w.studentUserId,
-        courseCategoryId: w.courseCategoryId,
-        createTime: `${workDate} 08:00:00`,
-        status: w.status,
-        workDate,
-        timeRangeStr: w.timeRangeStr,
-        schoolName: w.schoolId_dictText,
-        ...(w.status === 40 ? { courseContent: '哈农练习第一条', courseQuestion: '手腕偏高', courseTask: '慢速练习15分钟', courseNext: '哈农练习第二条' } : {}),
-      })
-    })
   return {
-    lessons: [
-      ...booked,
-      lesson(1, { status: 40, courseContent: '音阶与琶音：C大调', courseQuestion: '左手力度不均', courseTask: '每天练习音阶15分钟', courseNext: '小奏鸣曲第一乐章' }),
-      lesson(2, { status: 20, courseContent: '小奏鸣曲第一乐章', courseQuestion: '', courseTask: '分手练习', courseNext: '' }),
-      lesson(3, { status: 30 }),
-      lesson(4, {
-        status: 40,
-        studentUserId: 'u-member',
-        courseCategoryId: 'cat-2',
-        courseContent: '视奏入门',
-        courseQuestion: '节奏不稳',
-        courseTask: '练习节拍器',
-        courseNext: '两声部视奏',
-        imgs: `${SEED_PICTURE},${SEED_PICTURE}?2`,
-        videoUrl: '/oss/velune-app/static/video/lesson.mp4',
-      }),
-    ],
     wifi: {
       'sch-1': [
         { id: 'wifi-1', wifiSsid: 'Velune-Staff', wifiBssid: '11:22:33:44:55' },

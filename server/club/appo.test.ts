@@ -154,12 +154,15 @@ describe('lesson sign-in', () => {
 describe("a student's history", () => {
   const q = { courseCategoryId: 'cat-1', studentUserId: 'u-student' }
 
-  it('goes a lesson a page, newest first', async () => {
-    const p1 = (await api('appo/appoRecordPageList', { ...q, pageNo: 1 }, 'teacher', 'GET')).result
-    expect(p1).toMatchObject({ pages: 3, current: 1 })
-    expect(p1.records.map((r: { id: string }) => r.id)).toEqual(['appo-3'])
-    const p3 = (await api('appo/appoRecordPageList', { ...q, pageNo: 3 }, 'student', 'GET')).result
-    expect(p3.records.map((r: { id: string }) => r.id)).toEqual(['appo-1'])
+  it('goes a lesson a page, newest first, over the booking records of that course', async () => {
+    const ids = async (pageNo: number, role: SeedUser['role']) => {
+      const r = (await api('appo/appoRecordPageList', { ...q, pageNo }, role, 'GET')).result
+      expect(r).toMatchObject({ pages: 7, current: pageNo })
+      return r.records.map((x: { id: string }) => x.id)
+    }
+    // in two days, then today at 19:00, 14:00 and 13:00, then the December lessons
+    const order = ['ar-1', 'ar-2', 'ar-3', 'ar-6', 'ar-8', 'ar-7', 'ar-5']
+    for (const [i, id] of order.entries()) expect(await ids(i + 1, i % 2 ? 'student' : 'teacher')).toEqual([id])
   })
 
   it.each([

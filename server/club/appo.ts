@@ -10,7 +10,8 @@ import { BOOKING_DAYS, NO_NOTES, dayText, type BookingLesson, type BookingSlot, 
 import type { CardRow } from '../seed-courses'
 import { timeText } from '../seed-wallet'
 import { num, text } from '../limits'
-import { lessonStatusText, teachingOf } from '../seed-teaching'
+import { lessonStatusText } from '../seed-teaching'
+import { dayKey, lessonsOf } from './teacherWork'
 import { defineHandlers, fail, ok } from './types'
 import { payPwdMatches } from './user'
 import { nextId } from './wallet'
@@ -59,7 +60,7 @@ function validCards(b: BookingWorld, user: SeedUser, categoryId: string): Bookin
 }
 
 function record(l: BookingLesson): BookingRecord {
-  const { userId: _u, userCourseId: _c, signAddress: _a, ...rest } = l
+  const { userId: _u, userCourseId: _c, signAddress: _a, teacherUserId: _t, courseCategoryId: _k, ...rest } = l
   return rest
 }
 
@@ -143,7 +144,9 @@ const booking = defineHandlers('appo', {
       timeRangeStr: slot.timeRange,
       schoolId: school.id,
       schoolName: school.name,
+      teacherUserId: teacher.teacherId,
       teacherUserName: teacher.teacherName,
+      courseCategoryId: card.courseCategoryId,
       courseCategoryName: card.courseCategoryName,
       teacherWorkId: slot.id,
       clockIn: 0,
@@ -203,9 +206,11 @@ const booking = defineHandlers('appo', {
   'appo.appoRecordPageList': ({ data, user, world }) => {
     const studentUserId = text(data, 'studentUserId')
     const categoryId = text(data, 'courseCategoryId')
-    const mine = teachingOf(world)
-      .lessons.filter((l) => l.studentUserId === studentUserId && l.courseCategoryId === categoryId)
-      .sort((a, b) => (b.workDate + b.timeRangeStr).localeCompare(a.workDate + a.timeRangeStr))
+    // days are sent both padded and not: compare them as numbers
+    const at = (l: BookingLesson) => dayKey(l.workDate).split('-').map((n) => n.padStart(2, '0')).join('-') + l.timeRangeStr
+    const mine = lessonsOf(world)
+      .filter((l) => l.userId === studentUserId && l.courseCategoryId === categoryId)
+      .sort((a, b) => at(b).localeCompare(at(a)))
     // the key needs no log-in, but a history is the student's own: shown to the student
     // and to the teachers who taught these lessons, never to a caller without a token
     if (!user || (user.id !== studentUserId && !mine.some((l) => l.teacherUserId === user.id))) {

@@ -1,10 +1,11 @@
 // A teacher's lesson slots of a day, booked or not, and the notes of a booked lesson.
 // The seeded teacher has a full day today (every status the day list names) and two
-// slots tomorrow; their booked lessons are lessons of the teaching seed as well.
+// slots tomorrow. A booked slot names its booking, and the bookings are the one list
+// the student's records read: the notes a teacher writes are the student's to read.
 import type { TeacherLesson } from '../../src/api/replies'
 import type { World } from '../seed'
+import { NO_NOTES, type BookingLesson } from '../seed-booking'
 import { num, text } from '../limits'
-import { teachingOf } from '../seed-teaching'
 import { defineHandlers, fail, ok } from './types'
 
 const NOTE_FIELDS = ['courseContent', 'courseQuestion', 'courseTask', 'courseNext'] as const
@@ -37,14 +38,15 @@ const LM: [string, string, string] = ['李梅', '13912345678', 'u-stu-lm']
 const ZW: [string, string, string] = ['赵伟', '13787654321', 'u-stu-zw']
 
 const TODAY: Slot[] = [
-  ['09:00-10:00', 10, XL, '成人钢琴基础课', 'appo-101'],
+  ['09:00-10:00', 10, LM, '成人钢琴进阶课', 'appo-101'],
   ['10:00-11:00', 15, LM, '成人钢琴进阶课', 'appo-102'],
   ['11:00-12:00', 20, ZW, '成人钢琴基础课', 'appo-103'],
-  ['13:00-14:00', 30, XL, '成人钢琴基础课', 'appo-104'],
+  // the student's own booking (seeded with the booking records)
+  ['13:00-14:00', 30, XL, '古典钢琴', 'ar-6'],
   ['14:00-15:00', 30, LM, '成人钢琴进阶课', ''],
   ['15:00-16:00', 40, ZW, '成人钢琴基础课', 'appo-106'],
   ['16:00-17:00', 50, LM, '成人钢琴进阶课', 'appo-107'],
-  ['17:00-18:00', 60, XL, '成人钢琴基础课', 'appo-108'],
+  ['17:00-18:00', 60, LM, '成人钢琴进阶课', 'appo-108'],
   ['18:00-19:00', 0],
   ['19:00-20:00', 70],
   ['20:00-21:00', 80],
@@ -71,10 +73,59 @@ function slots(day: string, list: Slot[], prefix: string): TeacherWork[] {
   }))
 }
 
+/** The booking a slot names, in the booking records. */
+function bookingOf(world: World, w: TeacherWork): BookingLesson | undefined {
+  return w.studentAppoId ? world.booking.lessons.find((l) => l.id === w.studentAppoId) : undefined
+}
+
+/** Bookings of the seeded slots that the booking seed does not hold: other students'. */
+function seedBookings(world: World, works: TeacherWork[]): void {
+  for (const w of works) {
+    if (!w.studentAppoId || bookingOf(world, w)) continue
+    const [y, m, d] = w.day.split('-')
+    const workDate = `${y}-${m!.padStart(2, '0')}-${d!.padStart(2, '0')}`
+    world.booking.lessons.push({
+      id: w.studentAppoId,
+      userId: w.studentUserId,
+      userCourseId: '',
+      status: w.status,
+      createTime: `${workDate} 08:00:00`,
+      workDate,
+      timeRangeStr: w.timeRangeStr,
+      schoolId: 'sch-1',
+      schoolName: w.schoolId_dictText,
+      teacherUserId: w.teacherUserId,
+      teacherUserName: world.users.find((u) => u.id === w.teacherUserId)?.nickname ?? '',
+      courseCategoryId: w.courseCategoryId,
+      courseCategoryName: w.useCourseName,
+      teacherWorkId: w.id,
+      clockIn: 0,
+      ...NO_NOTES,
+      // the finished one has notes
+      ...(w.status === 40 ? { courseContent: '哈农练习第一条', courseQuestion: '手腕偏高', courseTask: '慢速练习15分钟', courseNext: '哈农练习第二条' } : {}),
+    })
+  }
+}
+
 export function teacherWorks(world: World): TeacherWork[] {
   const bag = world.bag as { teacherWorks?: TeacherWork[] }
-  if (!bag.teacherWorks) bag.teacherWorks = [...slots(clubDay(0), TODAY, 'tw-today'), ...slots(clubDay(1), TOMORROW, 'tw-next')]
+  if (!bag.teacherWorks) {
+    bag.teacherWorks = [...slots(clubDay(0), TODAY, 'tw-today'), ...slots(clubDay(1), TOMORROW, 'tw-next')]
+    seedBookings(world, bag.teacherWorks)
+  }
   return bag.teacherWorks
+}
+
+/** Every booked lesson: the booking records, with the seeded teacher's day in them. */
+export function lessonsOf(world: World): BookingLesson[] {
+  teacherWorks(world)
+  return world.booking.lessons
+}
+
+/** A booked lesson as its teacher may see it, or nothing. */
+function teachersLesson(world: World, id: string, teacherId: string): BookingLesson | undefined {
+  const lesson = lessonsOf(world).find((l) => l.id === id)
+  return lesson && lesson.teacherUserId === teacherId ? lesson : undefined
 }
 
 export const handlers = defineHandlers('teacherWork', {
@@ -83,23 +134,28 @@ export const handlers = defineHandlers('teacherWork', {
     const day = dayKey(text(data, 'workDate'))
     const rows = teacherWorks(world)
       .filter((w) => w.teacherUserId === user.id && w.day === day)
-      .map(({ teacherUserId: _t, day: _d, ...row }) => row)
+      .map((w) => {
+        const { teacherUserId: _t, day: _d, ...row } = w
+        // a booked slot shows its booking as it stands now (rated, cancelled, ...)
+        const booked = bookingOf(world, w)
+        return booked ? { ...row, status: booked.status, studentUserId: booked.userId, courseCategoryId: booked.courseCategoryId } : row
+      })
     const size = Math.min(100, Math.max(1, Math.floor(num(data, 'pageSize') ?? 10) || 10))
     const current = Math.max(1, Math.floor(num(data, 'pageNo') ?? 1) || 1)
     return ok({ records: rows.slice((current - 1) * size, current * size), total: rows.length, current, pages: Math.ceil(rows.length / size) })
   },
 
   'teacherWork.getCourseInfo': ({ data, user, world }) => {
-    const lesson = teachingOf(world).lessons.find((l) => l.id === text(data, 'studentAppoId'))
     // only the lesson's teacher reads its notes here (the acting user, not loginUserId)
-    if (!lesson || lesson.teacherUserId !== user.id) return fail(500, '未找到该课程')
+    const lesson = teachersLesson(world, text(data, 'studentAppoId'), user.id)
+    if (!lesson) return fail(500, '未找到该课程')
     const { courseContent, courseQuestion, courseTask, courseNext, imgs, videoUrl } = lesson
     return ok({ courseContent, courseQuestion, courseTask, courseNext, imgs, videoUrl })
   },
 
   'teacherWork.submitCourseInfo': ({ data, user, world }) => {
-    const lesson = teachingOf(world).lessons.find((l) => l.id === text(data, 'studentAppoId'))
-    if (!lesson || lesson.teacherUserId !== user.id) return fail(500, '未找到该课程')
+    const lesson = teachersLesson(world, text(data, 'studentAppoId'), user.id)
+    if (!lesson) return fail(500, '未找到该课程')
     if (lesson.courseContent) return fail(500, '课堂资料已提交')
     const notes = Object.fromEntries(NOTE_FIELDS.map((f) => [f, text(data, f)]))
     if (Object.values(notes).some((v) => v.length > MAX_NOTE)) return fail(500, `内容不能超过${MAX_NOTE}字`)
