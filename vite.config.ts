@@ -15,7 +15,8 @@ function testBuildGuard(): Plugin {
     name: 'velune-test-build',
     apply: 'build',
     configResolved(c) {
-      if (testing && basename(c.build.outDir) === 'dist') throw new Error('a test build (VITE_TEST_HANDLE=1) must not go to dist/: npm start serves it')
+      if (testing && basename(c.build.outDir) === 'dist')
+        throw new Error('a test build (VITE_TEST_HANDLE=1) must not go to dist/: npm start serves it')
     },
     generateBundle() {
       if (testing) this.emitFile({ type: 'asset', fileName: TEST_BUILD_MARKER, source: 'built with the test handles\n' })

@@ -2,7 +2,18 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { accountFetched, assetFile, atLeast, chunkName, displayWidth, median, packageChunkName, ratioBudget, renderTable, verdict } from './report'
+import {
+  accountFetched,
+  assetFile,
+  atLeast,
+  chunkName,
+  displayWidth,
+  median,
+  packageChunkName,
+  ratioBudget,
+  renderTable,
+  verdict,
+} from './report'
 
 describe('median', () => {
   it.each([
@@ -83,7 +94,12 @@ describe('accountFetched', () => {
   ]
   const url = (name: string) => `${origin}/${name}`
   // what the browser reports: bytes received (compressed, with headers) and decoded
-  const got = (name: string, startTime: number, transferSize: number, decodedBodySize = transferSize * 4) => ({ url: url(name), startTime, transferSize, decodedBodySize })
+  const got = (name: string, startTime: number, transferSize: number, decodedBodySize = transferSize * 4) => ({
+    url: url(name),
+    startTime,
+    transferSize,
+    decodedBodySize,
+  })
 
   beforeAll(() => {
     dir = mkdtempSync(join(tmpdir(), 'bench-'))
@@ -112,7 +128,12 @@ describe('accountFetched', () => {
     expect(a.preload).toEqual({ js: 900, css: 0 })
     expect(a.later).toEqual({ js: 700, css: 300 })
     expect(a.files.map((f) => [f.chunk, f.group])).toEqual([
-      ['index', 'first'], ['index', 'first'], ['pkg-index', 'first'], ['pkg-user', 'preload'], ['pkg-live', 'later'], ['vant-x', 'later'],
+      ['index', 'first'],
+      ['index', 'first'],
+      ['pkg-index', 'first'],
+      ['pkg-user', 'preload'],
+      ['pkg-live', 'later'],
+      ['vant-x', 'later'],
     ])
     expect(a.missing).toEqual([])
   })

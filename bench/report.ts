@@ -154,7 +154,11 @@ export function atLeast(value: number | null, floor: number): Verdict {
  * A budget that is a multiple of the floor measured in the same run: its limit,
  * or null (and a failed verdict) when the floor gave no figure.
  */
-export function ratioBudget(value: number | null, floor: number | null, factor: number): { limit: number | null; ratio: number | null; verdict: Verdict } {
+export function ratioBudget(
+  value: number | null,
+  floor: number | null,
+  factor: number,
+): { limit: number | null; ratio: number | null; verdict: Verdict } {
   if (floor === null || !Number.isFinite(floor) || floor <= 0) return { limit: null, ratio: null, verdict: 'fail' }
   const limit = floor * factor
   const ratio = value !== null && Number.isFinite(value) ? value / floor : null
@@ -189,6 +193,10 @@ export function renderTable(rows: readonly Row[]): string {
   const head = ['measure', 'app', 'blank (floor)', 'budget', '']
   const cells = rows.map((r) => [r.name, r.app, r.floor, r.budget ?? '', r.verdict ? r.verdict.toUpperCase() : ''])
   const widths = head.map((h, i) => Math.max(displayWidth(h), ...cells.map((c) => displayWidth(c[i]))))
-  const line = (c: string[]) => c.map((x, i) => pad(x, widths[i])).join('  ').trimEnd()
+  const line = (c: string[]) =>
+    c
+      .map((x, i) => pad(x, widths[i]))
+      .join('  ')
+      .trimEnd()
   return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...cells.map(line)].join('\n')
 }

@@ -9,7 +9,21 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { ENTRY_PAGE, PAGES, PRELOAD_RULE } from '../src/page-table'
 import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../e2e/phone'
-import { accountFetched, atLeast, kb, mb, median, ms, packageChunkName, ratioBudget, renderTable, verdict, type Accounting, type Fetched, type Row } from './report'
+import {
+  accountFetched,
+  atLeast,
+  kb,
+  mb,
+  median,
+  ms,
+  packageChunkName,
+  ratioBudget,
+  renderTable,
+  verdict,
+  type Accounting,
+  type Fetched,
+  type Row,
+} from './report'
 import { audit, startChrome, type LighthouseRun } from './lighthouse'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -27,8 +41,16 @@ const TAB_USER = 'pages/index/user'
 const SUB_PAGE = 'pages/user/set'
 /** ten pages of the table, across the packages, opened and closed for the memory figure */
 const TEN_PAGES = [
-  'pages/user/set', 'pages/user/info', 'pages/goods/list', 'pages/order/list', 'pages/public/faq',
-  'pages/activity/sign/index', 'pages/app/coupon/list', 'pages/course/my-course', 'pages/school/index', 'pages/challenge/index',
+  'pages/user/set',
+  'pages/user/info',
+  'pages/goods/list',
+  'pages/order/list',
+  'pages/public/faq',
+  'pages/activity/sign/index',
+  'pages/app/coupon/list',
+  'pages/course/my-course',
+  'pages/school/index',
+  'pages/challenge/index',
 ]
 const PRELOAD_CHUNKS = (PRELOAD_RULE[HOME]?.packages ?? []).map(packageChunkName)
 
@@ -47,7 +69,10 @@ const NETWORK_SLOW_4G = {
 /** the seeded student the logged-in runs use; its token is random per server */
 const student = { token: '', id: 'u-student' }
 
-async function phone(browser: Browser, opts: { login: boolean; cache: boolean }): Promise<{ ctx: BrowserContext; page: Page; cdp: CDPSession }> {
+async function phone(
+  browser: Browser,
+  opts: { login: boolean; cache: boolean },
+): Promise<{ ctx: BrowserContext; page: Page; cdp: CDPSession }> {
   const ctx = await browser.newContext({ ...PHONE })
   ctx.setDefaultTimeout(20_000)
   // tsx keeps function names with a helper the page does not have; functions handed to the page call it
@@ -70,7 +95,11 @@ async function phone(browser: Browser, opts: { login: boolean; cache: boolean })
 }
 
 /** Runs fn on a fresh phone and closes it whatever happens. */
-async function onPhone<T>(browser: Browser, opts: { login: boolean; cache: boolean }, fn: (p: { page: Page; cdp: CDPSession }) => Promise<T>): Promise<T> {
+async function onPhone<T>(
+  browser: Browser,
+  opts: { login: boolean; cache: boolean },
+  fn: (p: { page: Page; cdp: CDPSession }) => Promise<T>,
+): Promise<T> {
   const { ctx, page, cdp } = await phone(browser, opts)
   try {
     return await fn({ page, cdp })
@@ -197,11 +226,10 @@ async function settle(page: Page, quietMs = 1200, capMs = 20_000): Promise<void>
 }
 
 async function waitDrawn(page: Page, route: string, timeoutMs = 30_000): Promise<{ seen: number; drawn: number }> {
-  await page.waitForFunction(
-    (r) => (window as unknown as BenchWindow).__bench.drawn[r] !== undefined,
-    route,
-    { timeout: timeoutMs, polling: 100 },
-  )
+  await page.waitForFunction((r) => (window as unknown as BenchWindow).__bench.drawn[r] !== undefined, route, {
+    timeout: timeoutMs,
+    polling: 100,
+  })
   return page.evaluate((r) => {
     const b = (window as unknown as BenchWindow).__bench
     return { seen: b.seen[r], drawn: b.drawn[r] }
@@ -401,7 +429,14 @@ function sum<T>(runs: T[], pick: (r: T) => number | null): number | null {
   return median(runs.map(pick))
 }
 
-function report(app: FirstScreenRun[], blank: FirstScreenRun[], appMem: MemoryRun[], blankMem: MemoryRun[], lhApp: LighthouseRun[], lhBlank: LighthouseRun[]): boolean {
+function report(
+  app: FirstScreenRun[],
+  blank: FirstScreenRun[],
+  appMem: MemoryRun[],
+  blankMem: MemoryRun[],
+  lhApp: LighthouseRun[],
+  lhBlank: LighthouseRun[],
+): boolean {
   const firstJs = sum(app, (r) => r.sizes.first.js)
   const firstCss = sum(app, (r) => r.sizes.first.css)
   const tap = (pick: (r: FirstScreenRun) => number | null) => {
@@ -413,8 +448,18 @@ function report(app: FirstScreenRun[], blank: FirstScreenRun[], appMem: MemoryRu
   const lhScore = lh((r) => r.score)
   const lhLcp = lh((r) => r.lcp)
   const figures = {
-    firstScreenJs: { app: firstJs, blank: sum(blank, (r) => r.sizes.first.js), budget: BUDGET.firstJs, verdict: verdict(firstJs, BUDGET.firstJs) },
-    firstScreenCss: { app: firstCss, blank: sum(blank, (r) => r.sizes.first.css), budget: BUDGET.firstCss, verdict: verdict(firstCss, BUDGET.firstCss) },
+    firstScreenJs: {
+      app: firstJs,
+      blank: sum(blank, (r) => r.sizes.first.js),
+      budget: BUDGET.firstJs,
+      verdict: verdict(firstJs, BUDGET.firstJs),
+    },
+    firstScreenCss: {
+      app: firstCss,
+      blank: sum(blank, (r) => r.sizes.first.css),
+      budget: BUDGET.firstCss,
+      verdict: verdict(firstCss, BUDGET.firstCss),
+    },
     preloadJs: { app: sum(app, (r) => r.sizes.preload.js), blank: 0 },
     preloadCss: { app: sum(app, (r) => r.sizes.preload.css), blank: 0 },
     laterJs: { app: sum(app, (r) => r.sizes.later.js), blank: sum(blank, (r) => r.sizes.later.js) },
@@ -436,26 +481,68 @@ function report(app: FirstScreenRun[], blank: FirstScreenRun[], appMem: MemoryRu
   const ratioLine = (b: { limit: number | null }, factor: number) => `≤ ${factor}x blank${b.limit === null ? '' : ` = ${ms(b.limit)}`}`
   const score = (x: number | null) => (x === null ? '—' : String(Math.round(x)))
   const rows: Row[] = [
-    { name: 'first screen JS (as sent)', app: kb(f.firstScreenJs.app), floor: kb(f.firstScreenJs.blank), budget: `≤ ${kb(BUDGET.firstJs)}`, verdict: f.firstScreenJs.verdict },
-    { name: 'first screen CSS (as sent)', app: kb(f.firstScreenCss.app), floor: kb(f.firstScreenCss.blank), budget: `≤ ${kb(BUDGET.firstCss)}`, verdict: f.firstScreenCss.verdict },
+    {
+      name: 'first screen JS (as sent)',
+      app: kb(f.firstScreenJs.app),
+      floor: kb(f.firstScreenJs.blank),
+      budget: `≤ ${kb(BUDGET.firstJs)}`,
+      verdict: f.firstScreenJs.verdict,
+    },
+    {
+      name: 'first screen CSS (as sent)',
+      app: kb(f.firstScreenCss.app),
+      floor: kb(f.firstScreenCss.blank),
+      budget: `≤ ${kb(BUDGET.firstCss)}`,
+      verdict: f.firstScreenCss.verdict,
+    },
     { name: 'preloaded packages JS (as sent)', app: kb(f.preloadJs.app), floor: kb(0) },
     { name: 'preloaded packages CSS (as sent)', app: kb(f.preloadCss.app), floor: kb(0) },
-    { name: 'other later JS / CSS (as sent)', app: `${kb(f.laterJs.app)} / ${kb(f.laterCss.app)}`, floor: `${kb(f.laterJs.blank)} / ${kb(f.laterCss.blank)}` },
+    {
+      name: 'other later JS / CSS (as sent)',
+      app: `${kb(f.laterJs.app)} / ${kb(f.laterCss.app)}`,
+      floor: `${kb(f.laterJs.blank)} / ${kb(f.laterCss.blank)}`,
+    },
     { name: 'first contentful paint', app: ms(f.fcpMs.app), floor: ms(f.fcpMs.blank) },
     { name: 'largest contentful paint', app: ms(f.lcpMs.app), floor: ms(f.lcpMs.blank) },
     { name: 'home page drawn', app: ms(f.homeDrawnMs.app), floor: ms(f.homeDrawnMs.blank) },
-    { name: 'tap "我的" tab -> first content', app: ms(f.tapTabMs.app) + times(f.tapTabMs.ratio), floor: ms(f.tapTabMs.blank), budget: ratioLine(f.tapTabMs, BUDGET.tapRatio), verdict: f.tapTabMs.verdict },
-    { name: `tap -> ${SUB_PAGE} first content`, app: ms(f.tapSubPackageMs.app) + times(f.tapSubPackageMs.ratio), floor: ms(f.tapSubPackageMs.blank), budget: ratioLine(f.tapSubPackageMs, BUDGET.tapRatio), verdict: f.tapSubPackageMs.verdict },
+    {
+      name: 'tap "我的" tab -> first content',
+      app: ms(f.tapTabMs.app) + times(f.tapTabMs.ratio),
+      floor: ms(f.tapTabMs.blank),
+      budget: ratioLine(f.tapTabMs, BUDGET.tapRatio),
+      verdict: f.tapTabMs.verdict,
+    },
+    {
+      name: `tap -> ${SUB_PAGE} first content`,
+      app: ms(f.tapSubPackageMs.app) + times(f.tapSubPackageMs.ratio),
+      floor: ms(f.tapSubPackageMs.blank),
+      budget: ratioLine(f.tapSubPackageMs, BUDGET.tapRatio),
+      verdict: f.tapSubPackageMs.verdict,
+    },
     { name: 'JS heap at home (after GC)', app: mb(f.heapAtHome.app), floor: mb(f.heapAtHome.blank) },
     { name: 'JS heap after 10 pages (after GC)', app: mb(f.heapAfterTenPages.app), floor: mb(f.heapAfterTenPages.blank) },
-    { name: 'Lighthouse performance score', app: score(f.lighthouseScore.app), floor: score(f.lighthouseScore.blank), budget: `≥ ${BUDGET.lighthouseScore}`, verdict: f.lighthouseScore.verdict },
+    {
+      name: 'Lighthouse performance score',
+      app: score(f.lighthouseScore.app),
+      floor: score(f.lighthouseScore.blank),
+      budget: `≥ ${BUDGET.lighthouseScore}`,
+      verdict: f.lighthouseScore.verdict,
+    },
     { name: 'Lighthouse FCP', app: ms(f.lighthouseFcpMs.app), floor: ms(f.lighthouseFcpMs.blank) },
-    { name: 'Lighthouse LCP', app: ms(f.lighthouseLcpMs.app) + times(f.lighthouseLcpMs.ratio), floor: ms(f.lighthouseLcpMs.blank), budget: ratioLine(f.lighthouseLcpMs, BUDGET.lcpRatio), verdict: f.lighthouseLcpMs.verdict },
+    {
+      name: 'Lighthouse LCP',
+      app: ms(f.lighthouseLcpMs.app) + times(f.lighthouseLcpMs.ratio),
+      floor: ms(f.lighthouseLcpMs.blank),
+      budget: ratioLine(f.lighthouseLcpMs, BUDGET.lcpRatio),
+      verdict: f.lighthouseLcpMs.verdict,
+    },
     { name: 'Lighthouse TBT', app: ms(f.lighthouseTbtMs.app), floor: ms(f.lighthouseTbtMs.blank) },
   ]
 
   console.log('')
-  console.log(`Velune benchmark: 390x844 @2x touch, CPU 4x slower, slow 4G (150 ms, 1.6 Mbps down, 750 kbps up); medians of ${app.length} runs (memory ${appMem.length}); Lighthouse mobile, medians of ${lhApp.length} (blank ${lhBlank.length})`)
+  console.log(
+    `Velune benchmark: 390x844 @2x touch, CPU 4x slower, slow 4G (150 ms, 1.6 Mbps down, 750 kbps up); medians of ${app.length} runs (memory ${appMem.length}); Lighthouse mobile, medians of ${lhApp.length} (blank ${lhBlank.length})`,
+  )
   console.log(renderTable(rows))
 
   // what takes the room: the first screen's files in the last run, largest first
@@ -466,14 +553,24 @@ function report(app: FirstScreenRun[], blank: FirstScreenRun[], appMem: MemoryRu
       console.log(`  ${file.kind.padEnd(3)} ${kb(file.sent).padStart(9)}  (decoded ${kb(file.raw)})  ${file.file}`)
     }
     const pre = last.files.filter((x) => x.group !== 'first')
-    if (pre.length) console.log(`after the home page drew: ${pre.map((x) => `${x.chunk} ${kb(x.sent)}${x.group === 'later' ? ' (not a preloaded package)' : ''}`).join(', ')}`)
+    if (pre.length)
+      console.log(
+        `after the home page drew: ${pre.map((x) => `${x.chunk} ${kb(x.sent)}${x.group === 'later' ? ' (not a preloaded package)' : ''}`).join(', ')}`,
+      )
     if (last.missing.length) console.log(`fetched but not in the build: ${last.missing.join(', ')}`)
   }
 
-  const pass = [f.firstScreenJs, f.firstScreenCss, f.tapTabMs, f.tapSubPackageMs, f.lighthouseScore, f.lighthouseLcpMs].every((x) => x.verdict === 'pass')
+  const pass = [f.firstScreenJs, f.firstScreenCss, f.tapTabMs, f.tapSubPackageMs, f.lighthouseScore, f.lighthouseLcpMs].every(
+    (x) => x.verdict === 'pass',
+  )
   const files = last?.files.map(({ file, kind, sent, group }) => ({ file, kind, sent, group })) ?? []
   const tenth = (_k: string, v: unknown) => (typeof v === 'number' && !Number.isInteger(v) ? Math.round(v * 10) / 10 : v)
-  console.log(JSON.stringify({ bench: { runs: app.length, memoryRuns: appMem.length, lighthouseRuns: lhApp.length, ...figures, files, pass } }, tenth))
+  console.log(
+    JSON.stringify(
+      { bench: { runs: app.length, memoryRuns: appMem.length, lighthouseRuns: lhApp.length, ...figures, files, pass } },
+      tenth,
+    ),
+  )
   return pass
 }
 

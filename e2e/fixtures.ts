@@ -143,7 +143,7 @@ export const test = base.extend<{ app: AppDriver }, { server: ServerHandle }>({
     async ({}, use) => {
       const { proc, url } = await startServer()
       seeded = await readSeed(url)
-      const control = async <T,>(path: string, body?: unknown): Promise<T> => {
+      const control = async <T>(path: string, body?: unknown): Promise<T> => {
         const res = await fetch(url + '/__control/' + path, {
           method: body === undefined && (path === 'requests' || path === 'world' || path === 'sms') ? 'GET' : 'POST',
           headers: body === undefined ? {} : { 'content-type': 'application/json' },
@@ -228,10 +228,10 @@ export const test = base.extend<{ app: AppDriver }, { server: ServerHandle }>({
       back: () => page.evaluate(() => (window as any).__velune.router.back()),
       authType: () => page.evaluate(() => (window as any).__velune.pinia.state.value.user?.authType ?? ''),
       run: (fn, arg) =>
-        page.evaluate(
-          ([src, a]) => new Function('h', 'a', `return (${src})(h, a)`)((window as any).__velune, a),
-          [fn.toString(), arg] as const,
-        ) as Promise<any>,
+        page.evaluate(([src, a]) => new Function('h', 'a', `return (${src})(h, a)`)((window as any).__velune, a), [
+          fn.toString(),
+          arg,
+        ] as const) as Promise<any>,
       async navTo(url, backMsg) {
         await page.evaluate(([u, m]) => (window as any).__velune.page().navTo(u, m), [url, backMsg] as const)
       },

@@ -61,7 +61,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     if (!candidates.length) return reply.code(404).send({ code: 404, message: `no endpoint ${path}` })
     // only the catalogue's method: a password never travels in an address
     const hit = candidates.find(([, e]) => e.method === req.method)
-    if (!hit) return reply.code(405).header('allow', candidates.map(([, e]) => e.method).join(', ')).send({ code: 405, message: `${path} takes ${candidates[0]![1].method}` })
+    if (!hit)
+      return reply
+        .code(405)
+        .header('allow', candidates.map(([, e]) => e.method).join(', '))
+        .send({ code: 405, message: `${path} takes ${candidates[0]![1].method}` })
     const [key] = hit
     const data = (req.method === 'GET' ? req.query : req.body) as Record<string, unknown> | undefined
     const token = String(req.headers['x-access-token'] ?? '')

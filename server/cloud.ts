@@ -43,7 +43,8 @@ export function registerCloud(app: FastifyInstance, world: () => World, control:
   app.post('/cloud/:name', async (req, reply) => {
     const { name } = req.params as { name: string }
     const scripted = control.flags.get(CLOUD_FAIL + name) as { errCode?: string; errMsg?: string } | undefined
-    if (scripted) return reply.code(500).send({ errCode: scripted.errCode ?? 'FUNCTION_EXECUTION_FAIL', errMsg: scripted.errMsg ?? '云函数执行失败' })
+    if (scripted)
+      return reply.code(500).send({ errCode: scripted.errCode ?? 'FUNCTION_EXECUTION_FAIL', errMsg: scripted.errMsg ?? '云函数执行失败' })
     if (name !== 'vl-fast-login') return reply.code(404).send({ errCode: 'FUNCTION_NOT_FOUND', errMsg: `云函数 ${name} 不存在` })
     const b = bodyOf(req.body)
     const [access_token, openid] = [text(b, 'access_token'), text(b, 'openid')]

@@ -64,7 +64,11 @@ export class Control {
   /** keeps a capped excerpt of the call, its secrets masked */
   /** keeps a masked excerpt of the call; the stored entry is returned so its outcome can be marked */
   log(r: LoggedRequest): LoggedRequest {
-    const entry = { ...r, data: excerpt(r.data) as Record<string, unknown>, headers: excerpt(r.headers) as Record<string, string | undefined> }
+    const entry = {
+      ...r,
+      data: excerpt(r.data) as Record<string, unknown>,
+      headers: excerpt(r.headers) as Record<string, string | undefined>,
+    }
     pushCapped(this.requests, entry, MAX_LOGGED)
     return entry
   }

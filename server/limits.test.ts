@@ -93,7 +93,12 @@ describe('bad input', () => {
     ['a list where a text is wanted', '{"username":["13800000001"],"password":"Pass1234"}'],
   ])('%s is a 400 with a short message', async (_l, body) => {
     s = await buildServer()
-    const res = await s.app.inject({ method: 'POST', url: '/api/mLogin/login', payload: body, headers: { 'content-type': 'application/json' } })
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/mLogin/login',
+      payload: body,
+      headers: { 'content-type': 'application/json' },
+    })
     expect(res.statusCode).toBe(400)
     const reply = res.json()
     expect(reply).toMatchObject({ code: 400, success: false })
@@ -111,21 +116,34 @@ describe('bad input', () => {
 
   it('a body that is no JSON at all is refused without reaching a handler', async () => {
     s = await buildServer({ testControl: true })
-    const res = await s.app.inject({ method: 'POST', url: '/api/mLogin/login', payload: 'username=13800000001', headers: { 'content-type': 'text/plain' } })
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/mLogin/login',
+      payload: 'username=13800000001',
+      headers: { 'content-type': 'text/plain' },
+    })
     expect(res.statusCode).toBe(415)
     expect(s.control.requests).toEqual([])
   })
 
   it('a text with brackets in it is no nesting', async () => {
     s = await buildServer()
-    const res = await s.app.inject({ method: 'POST', url: '/api/mLogin/login', payload: { username: '['.repeat(100) + '"\\', password: 'x' } })
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/mLogin/login',
+      payload: { username: '['.repeat(100) + '"\\', password: 'x' },
+    })
     expect(res.json()).toMatchObject({ code: 500, message: '账号或密码错误' })
   })
 
   it('a repeated query field (a list) is a 400', async () => {
     s = await buildServer()
     const token = student().token
-    const res = await s.app.inject({ method: 'GET', url: '/api/user/getUserInfo?id=u-student&id=u-teacher', headers: { 'x-access-token': token } })
+    const res = await s.app.inject({
+      method: 'GET',
+      url: '/api/user/getUserInfo?id=u-student&id=u-teacher',
+      headers: { 'x-access-token': token },
+    })
     expect(res.statusCode).toBe(400)
   })
 
@@ -145,10 +163,13 @@ describe('a large body', () => {
   /** posts n bytes in pieces, without announcing the length */
   function postStream(port: number, n: number): Promise<number> {
     return new Promise((ok, bad) => {
-      const req = request({ host: '127.0.0.1', port, method: 'POST', path: '/api/mLogin/login', headers: { 'content-type': 'application/json' } }, (res) => {
-        res.resume()
-        ok(res.statusCode!)
-      })
+      const req = request(
+        { host: '127.0.0.1', port, method: 'POST', path: '/api/mLogin/login', headers: { 'content-type': 'application/json' } },
+        (res) => {
+          res.resume()
+          ok(res.statusCode!)
+        },
+      )
       req.on('error', bad)
       const piece = Buffer.alloc(64 * 1024, 0x20)
       let sent = 0
@@ -168,7 +189,12 @@ describe('a large body', () => {
     s = await buildServer()
     await s.app.listen({ port: 0, host: '127.0.0.1' })
     const port = (s.app.server.address() as { port: number }).port
-    const declared = await s.app.inject({ method: 'POST', url: '/api/mLogin/login', payload: '{"a":"' + 'x'.repeat(2 * 1024 * 1024) + '"}', headers: { 'content-type': 'application/json' } })
+    const declared = await s.app.inject({
+      method: 'POST',
+      url: '/api/mLogin/login',
+      payload: '{"a":"' + 'x'.repeat(2 * 1024 * 1024) + '"}',
+      headers: { 'content-type': 'application/json' },
+    })
     expect(declared.statusCode).toBe(413)
     global.gc?.()
     const before = process.memoryUsage().rss
@@ -189,7 +215,12 @@ describe('the request log', () => {
       url: '/api/mLogin/register',
       payload: { phone: '13900000001', password: 'Secret99', captcha: '123456', invCode: '', deviceNo: 'x'.repeat(5000) },
     })
-    await s.app.inject({ method: 'POST', url: '/api/user/regUniPush', payload: { pushCid: 'c', payPwd: '654321' }, headers: { 'x-access-token': token, authorization: token } })
+    await s.app.inject({
+      method: 'POST',
+      url: '/api/user/regUniPush',
+      payload: { pushCid: 'c', payPwd: '654321' },
+      headers: { 'x-access-token': token, authorization: token },
+    })
     const [reg, push] = s.control.requests
     expect(reg!.data).toMatchObject({ phone: '13900000001', password: MASK, captcha: MASK, invCode: '' })
     expect(String(reg!.data.deviceNo).length).toBeLessThan(300)
@@ -208,7 +239,19 @@ describe('the request log', () => {
 })
 
 describe("a user's record", () => {
-  const PRIVATE = ['phone', 'idCard', 'invCode', 'goldBean', 'extGoldBean', 'silverBean', 'token', 'userSig', 'password', 'realname', 'pushCid']
+  const PRIVATE = [
+    'phone',
+    'idCard',
+    'invCode',
+    'goldBean',
+    'extGoldBean',
+    'silverBean',
+    'token',
+    'userSig',
+    'password',
+    'realname',
+    'pushCid',
+  ]
 
   async function record(id: string | undefined): Promise<Record<string, unknown>> {
     const token = student().token
@@ -223,7 +266,10 @@ describe("a user's record", () => {
     for (const f of PRIVATE) expect(teacher).not.toHaveProperty(f)
   })
 
-  it.each([['by its id', 'u-student'], ['without an id', undefined]])('the own record, asked %s, has the private fields', async (_l, id) => {
+  it.each([
+    ['by its id', 'u-student'],
+    ['without an id', undefined],
+  ])('the own record, asked %s, has the private fields', async (_l, id) => {
     s = await buildServer()
     const own = await record(id)
     expect(own).toMatchObject({ id: 'u-student', phone: '13800000001', idCard: '310101199001010001', invCode: 'INV1001', goldBean: 100 })

@@ -52,7 +52,12 @@ function form(over: { policy?: string; secret?: string; keyId?: string; key?: st
     ['policy', policy],
     ['OSSAccessKeyId', over.keyId ?? S.accessKeyId],
     ['success_action_status', '200'],
-    ['signature', createHmac('sha1', over.secret ?? S.accessKeySecret).update(policy).digest('base64')],
+    [
+      'signature',
+      createHmac('sha1', over.secret ?? S.accessKeySecret)
+        .update(policy)
+        .digest('base64'),
+    ],
   ]
 }
 
@@ -64,12 +69,18 @@ describe('stand-in bucket', () => {
     // posted to the bucket address, which ends in "/"
     const res = await app.inject({ method: 'POST', url: `/oss/${S.bucket}/`, payload: body, headers: { 'content-type': type } })
     expect(res.statusCode).toBe(200)
-    const got = await app.inject({ method: 'GET', url: `/oss/${S.bucket}/upload/app/1709604420000_1_2.png?x-oss-process=image/resize,w_200,limit_0` })
+    const got = await app.inject({
+      method: 'GET',
+      url: `/oss/${S.bucket}/upload/app/1709604420000_1_2.png?x-oss-process=image/resize,w_200,limit_0`,
+    })
     expect(got.statusCode).toBe(200)
     expect(got.headers['content-type']).toBe('image/png')
     expect(got.rawPayload.equals(file)).toBe(true)
     const log = control.requests.filter((r) => r.key === 'oss.upload')
-    expect(log[0]!.data).toMatchObject({ fields: ['name', 'key', 'policy', 'OSSAccessKeyId', 'success_action_status', 'signature', 'file'], status: 200 })
+    expect(log[0]!.data).toMatchObject({
+      fields: ['name', 'key', 'policy', 'OSSAccessKeyId', 'success_action_status', 'signature', 'file'],
+      status: 200,
+    })
     // neither the policy nor the signature is kept in the log
     expect(JSON.stringify(log)).not.toContain(form()[5]![1])
   })
@@ -88,14 +99,39 @@ describe('stand-in bucket', () => {
     ['a key with a backslash', { key: 'upload/app/a\\b.png' }, 400, 'InvalidObjectName'],
     ['a key over 1023 bytes', { key: 'upload/app/' + 'k'.repeat(1020) }, 400, 'InvalidObjectName'],
     ['a lifetime of more than a day', { policy: policyOf(inTwoDays) }, 400, 'InvalidPolicyDocument'],
-    ['a failed starts-with', { policy: policyOf(later, S.bucket, 104857600, [['starts-with', '$key', 'upload/app/avatars/']]) }, 403, 'starts-with'],
-    ['a failed eq in the list form', { policy: policyOf(later, S.bucket, 104857600, [['eq', '$success_action_status', '201']]) }, 403, 'AccessDenied'],
-    ['a bucket eq in the list form for another bucket', { policy: policyOf(later, S.bucket, 104857600, [['eq', '$bucket', 'other-bucket']]) }, 403, 'other-bucket'],
+    [
+      'a failed starts-with',
+      { policy: policyOf(later, S.bucket, 104857600, [['starts-with', '$key', 'upload/app/avatars/']]) },
+      403,
+      'starts-with',
+    ],
+    [
+      'a failed eq in the list form',
+      { policy: policyOf(later, S.bucket, 104857600, [['eq', '$success_action_status', '201']]) },
+      403,
+      'AccessDenied',
+    ],
+    [
+      'a bucket eq in the list form for another bucket',
+      { policy: policyOf(later, S.bucket, 104857600, [['eq', '$bucket', 'other-bucket']]) },
+      403,
+      'other-bucket',
+    ],
     ['a size bound given as text', { policy: policyOf(later, S.bucket, '104857600') }, 400, 'InvalidPolicyDocument'],
-    ['a size range upside down', { policy: encode({ expiration: later, conditions: [['content-length-range', 10, 1]] }) }, 400, 'InvalidPolicyDocument'],
+    [
+      'a size range upside down',
+      { policy: encode({ expiration: later, conditions: [['content-length-range', 10, 1]] }) },
+      400,
+      'InvalidPolicyDocument',
+    ],
     ['an unknown condition', { policy: policyOf(later, S.bucket, 104857600, [['matches', '$key', '.*']]) }, 400, 'InvalidPolicyDocument'],
     ['a condition on no field', { policy: policyOf(later, S.bucket, 104857600, [['eq', 'key', 'x']]) }, 400, 'InvalidPolicyDocument'],
-    ['conditions that are no list', { policy: encode({ expiration: later, conditions: { bucket: S.bucket } }) }, 400, 'InvalidPolicyDocument'],
+    [
+      'conditions that are no list',
+      { policy: encode({ expiration: later, conditions: { bucket: S.bucket } }) },
+      400,
+      'InvalidPolicyDocument',
+    ],
     ['a policy that is no record', { policy: encode([later]) }, 400, 'InvalidPolicyDocument'],
     ['an expiration that is no date', { policy: encode({ expiration: 12, conditions: [] }) }, 400, 'InvalidPolicyDocument'],
   ])('refuses %s and stores nothing', async (_l, over, status, text) => {
@@ -150,7 +186,9 @@ describe('stand-in bucket', () => {
     const key = 'upload/app/1709604420000_1_2.html'
     const page = Buffer.from('<html><script>parent.localStorage.getItem("token")</script></html>')
     const { body, type } = multipartBody(form({ key }), page, fileType)
-    expect((await app.inject({ method: 'POST', url: `/oss/${S.bucket}`, payload: body, headers: { 'content-type': type } })).statusCode).toBe(200)
+    expect(
+      (await app.inject({ method: 'POST', url: `/oss/${S.bucket}`, payload: body, headers: { 'content-type': type } })).statusCode,
+    ).toBe(200)
     const got = await app.inject({ method: 'GET', url: `/oss/${S.bucket}/${key}` })
     expect(got.headers['x-content-type-options']).toBe('nosniff')
     expect(got.headers['content-security-policy']).toBe('sandbox')
@@ -193,7 +231,9 @@ describe('the bucket on disk', () => {
     const { app } = await build()
     const { body, type } = multipartBody(form(), Buffer.from('picture bytes'))
     await app.inject({ method: 'POST', url: `/oss/${S.bucket}`, payload: body, headers: { 'content-type': type } })
-    const dirs = readdirSync(tmpdir()).filter((d) => d.startsWith('velune-oss-')).map((d) => join(tmpdir(), d))
+    const dirs = readdirSync(tmpdir())
+      .filter((d) => d.startsWith('velune-oss-'))
+      .map((d) => join(tmpdir(), d))
     // other servers on the machine make and remove their folders meanwhile
     const filled = (d: string) => {
       try {

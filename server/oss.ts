@@ -69,7 +69,8 @@ const MAX_KEY_BYTES = 1023
 const MAX_POLICY_LIFETIME_MS = 24 * 60 * 60 * 1000
 
 const invalidPolicy = (why: string) => new OssError(400, 'InvalidPolicyDocument', `Invalid Policy: ${why}`)
-const conditionFailed = (c: unknown) => new OssError(403, 'AccessDenied', `Invalid according to Policy: Policy Condition failed: ${JSON.stringify(c)}`)
+const conditionFailed = (c: unknown) =>
+  new OssError(403, 'AccessDenied', `Invalid according to Policy: Policy Condition failed: ${JSON.stringify(c)}`)
 
 /** The name part of a policy condition's "$field"; the bucket is the address's. */
 function conditionValue(form: Pick<UploadForm, 'fields'>, bucket: string, name: unknown): string {
@@ -88,7 +89,12 @@ export interface SizeRange {
  * Checks every field of a form before its file is read, as the service does:
  * answers the object key and the size range the file must keep, or throws an OssError.
  */
-export function checkUploadFields(form: Pick<UploadForm, 'fields'>, bucket: string, s: OssSettings, now = Date.now()): { key: string; size: SizeRange } {
+export function checkUploadFields(
+  form: Pick<UploadForm, 'fields'>,
+  bucket: string,
+  s: OssSettings,
+  now = Date.now(),
+): { key: string; size: SizeRange } {
   if (bucket !== s.bucket) throw new OssError(404, 'NoSuchBucket', 'The specified bucket does not exist.')
   const key = field(form, 'key')
   if (!key) throw new OssError(400, 'InvalidArgument', 'Key is required in the form.')
@@ -102,12 +108,16 @@ export function checkUploadFields(form: Pick<UploadForm, 'fields'>, bucket: stri
   const accessKeyId = field(form, 'OSSAccessKeyId')
   const policyB64 = field(form, 'policy')
   const signature = field(form, 'Signature')
-  if (!accessKeyId || !policyB64 || !signature) throw new OssError(403, 'AccessDenied', 'The form lacks OSSAccessKeyId, policy or Signature.')
-  if (accessKeyId !== s.accessKeyId) throw new OssError(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.')
+  if (!accessKeyId || !policyB64 || !signature)
+    throw new OssError(403, 'AccessDenied', 'The form lacks OSSAccessKeyId, policy or Signature.')
+  if (accessKeyId !== s.accessKeyId)
+    throw new OssError(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.')
   const expected = createHmac('sha1', s.accessKeySecret).update(policyB64).digest('base64')
-  if (!sameText(expected, signature)) throw new OssError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.')
+  if (!sameText(expected, signature))
+    throw new OssError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.')
   // the key is built into the app: it may only add objects to the app's upload folder
-  if (!key.startsWith(s.uploadFolder)) throw new OssError(403, 'AccessDenied', 'You have no right to access this object because of bucket acl.')
+  if (!key.startsWith(s.uploadFolder))
+    throw new OssError(403, 'AccessDenied', 'You have no right to access this object because of bucket acl.')
   let policy: { expiration?: unknown; conditions?: unknown }
   try {
     policy = JSON.parse(Buffer.from(policyB64, 'base64').toString('utf8'))
@@ -158,7 +168,8 @@ export function checkUploadFields(form: Pick<UploadForm, 'fields'>, bucket: stri
 export function checkUploadForm(form: UploadForm, bucket: string, s: OssSettings, now = Date.now()): string {
   const { key, size } = checkUploadFields(form, bucket, s, now)
   if (!form.file) throw new OssError(400, 'InvalidArgument', 'The form has no file field.')
-  if (form.order[form.order.length - 1] !== 'file') throw new OssError(400, 'InvalidArgument', 'The file must be the last field of the form.')
+  if (form.order[form.order.length - 1] !== 'file')
+    throw new OssError(400, 'InvalidArgument', 'The file must be the last field of the form.')
   checkSize(form.file.size, size)
   return key
 }
@@ -172,7 +183,9 @@ function sendError(reply: FastifyReply, e: OssError): FastifyReply {
   return reply
     .code(e.status)
     .type('application/xml')
-    .send(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${e.code}</Code><Message>${e.message.replace(/[<&>]/g, '')}</Message></Error>`)
+    .send(
+      `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${e.code}</Code><Message>${e.message.replace(/[<&>]/g, '')}</Message></Error>`,
+    )
 }
 
 /** resource packages the update checks can download: 2 MB of bytes */
@@ -193,7 +206,10 @@ const INLINE_TYPE = /^(image\/(png|jpeg|gif|webp|bmp|heic|heif|avif)|video\/[\w.
 
 /** the stored form of a part's type: a plain "type/subtype", else bytes */
 export function cleanType(type: string | undefined): string {
-  const t = String(type ?? '').split(';')[0]!.trim().toLowerCase()
+  const t = String(type ?? '')
+    .split(';')[0]!
+    .trim()
+    .toLowerCase()
   return /^[\w.+-]+\/[\w.+-]+$/.test(t) ? t : 'application/octet-stream'
 }
 
@@ -268,7 +284,12 @@ async function saveStream(source: NodeJS.ReadableStream, file: string, max: numb
   return size
 }
 
-export async function registerOss(app: FastifyInstance, control: Control, opts: BucketOptions = {}, settings: OssSettings = ossSettings()): Promise<void> {
+export async function registerOss(
+  app: FastifyInstance,
+  control: Control,
+  opts: BucketOptions = {},
+  settings: OssSettings = ossSettings(),
+): Promise<void> {
   const own = !opts.dir
   const dir = opts.dir ?? (await mkdtemp(join(tmpdir(), 'velune-oss-')))
   await mkdir(dir, { recursive: true })
@@ -309,7 +330,11 @@ export async function registerOss(app: FastifyInstance, control: Control, opts: 
               logged.key = field(form, 'key') ?? ''
               // every field comes before the file: the form is checked before a byte of it is kept
               const secret = control.flags.get(OSS_SECRET)
-              const { key, size } = checkUploadFields(form, name, typeof secret === 'string' ? { ...settings, accessKeySecret: secret } : settings)
+              const { key, size } = checkUploadFields(
+                form,
+                name,
+                typeof secret === 'string' ? { ...settings, accessKeySecret: secret } : settings,
+              )
               const room = bucket.room(`${name}/${key}`)
               if (room < 0) throw new OssError(403, 'QuotaExceeded', 'The bucket holds too many objects.')
               temp = bucket.tempFile()
@@ -321,7 +346,8 @@ export async function registerOss(app: FastifyInstance, control: Control, opts: 
                 if (room < size.max) throw new OssError(403, 'QuotaExceeded', 'The bucket has no room for this object.')
                 throw new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
               }
-              if ((part.file as { truncated?: boolean }).truncated) throw new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+              if ((part.file as { truncated?: boolean }).truncated)
+                throw new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
               form.file = { size: n }
               logged.size = n
               checkSize(n, size)

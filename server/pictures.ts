@@ -9,7 +9,9 @@
 const svg = (body: string, w = 96, h = 96) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
 const clock = (color: string) =>
-  svg(`<circle cx="48" cy="48" r="38" fill="none" stroke="${color}" stroke-width="8"/><path d="M48 26v24l16 10" fill="none" stroke="${color}" stroke-width="8" stroke-linecap="round"/>`)
+  svg(
+    `<circle cx="48" cy="48" r="38" fill="none" stroke="${color}" stroke-width="8"/><path d="M48 26v24l16 10" fill="none" stroke="${color}" stroke-width="8" stroke-linecap="round"/>`,
+  )
 const sheet = (color: string) =>
   svg(
     `<rect x="18" y="12" width="60" height="72" rx="8" fill="none" stroke="${color}" stroke-width="8"/>` +
@@ -72,7 +74,9 @@ const APP_PICTURES: Record<string, string> = {
   'shop/imgs/order/order_apple_pay.png': svg(
     '<circle cx="48" cy="48" r="48" fill="#111"/><path d="M60 30c-4 0-8 3-9 7 4 0 8-3 9-7zM62 50c0-6 5-8 5-9-3-4-7-4-8-4-4 0-6 2-9 2s-5-2-9-2c-6 0-11 5-11 13 0 9 7 21 12 21 3 0 4-2 8-2s5 2 8 2c4 0 8-7 9-11-1 0-5-3-5-10z" fill="#fff"/>',
   ),
-  'static/imgs/wallet/record.png': svg('<circle cx="48" cy="48" r="48" fill="#efe6df"/><circle cx="48" cy="48" r="26" fill="#d8b98f"/><text x="48" y="58" font-size="28" text-anchor="middle" fill="#fff" font-family="sans-serif">豆</text>'),
+  'static/imgs/wallet/record.png': svg(
+    '<circle cx="48" cy="48" r="48" fill="#efe6df"/><circle cx="48" cy="48" r="26" fill="#d8b98f"/><text x="48" y="58" font-size="28" text-anchor="middle" fill="#fff" font-family="sans-serif">豆</text>',
+  ),
   'static/luck/prize.png': svg(
     '<rect width="200" height="200" rx="40" fill="#fff3d6"/><path d="M60 90h80v70H60z" fill="#e8a33d"/><path d="M50 70h100v24H50z" fill="#d4832a"/><path d="M94 70h12v90H94z" fill="#fff"/>',
     200,
@@ -159,8 +163,13 @@ function banner(title: string, line: string, from: string, to: string, w = 750, 
     `<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
       `<rect width="${w}" height="${h}" fill="url(#b)"/>` +
       // a keyboard along the bottom
-      Array.from({ length: 15 }, (_, i) => `<rect x="${i * 50 + 2}" y="${h - 110}" width="46" height="110" fill="#fff" opacity="0.9"/>`).join('') +
-      Array.from({ length: 15 }, (_, i) => (i % 7 === 2 || i % 7 === 6 ? '' : `<rect x="${i * 50 + 34}" y="${h - 110}" width="28" height="66" fill="#2b2118"/>`)).join('') +
+      Array.from(
+        { length: 15 },
+        (_, i) => `<rect x="${i * 50 + 2}" y="${h - 110}" width="46" height="110" fill="#fff" opacity="0.9"/>`,
+      ).join('') +
+      Array.from({ length: 15 }, (_, i) =>
+        i % 7 === 2 || i % 7 === 6 ? '' : `<rect x="${i * 50 + 34}" y="${h - 110}" width="28" height="66" fill="#2b2118"/>`,
+      ).join('') +
       `<text x="48" y="${h / 2 - 40}" font-family="sans-serif" font-size="56" font-weight="bold" fill="#fff">${title}</text>` +
       `<text x="48" y="${h / 2 + 16}" font-family="sans-serif" font-size="30" fill="#fff" opacity="0.9">${line}</text>`,
   )
@@ -207,31 +216,56 @@ function homePictures(): [string, string][] {
 export const SEEDED_PICTURES: Record<string, string> = { ...Object.fromEntries(homePictures()), ...APP_PICTURES }
 
 // the course, school and teacher pages
-const wide = (w: number, h: number, body: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" preserveAspectRatio="none">${body}</svg>`
+const wide = (w: number, h: number, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" preserveAspectRatio="none">${body}</svg>`
 const keys = (x0: number, y: number, n: number, w: number, h: number, fill: string) =>
   Array.from({ length: n }, (_, i) => `<rect x="${x0 + i * w}" y="${y}" width="${w - 3}" height="${h}" rx="3" fill="${fill}"/>`).join('')
 const face = (bg: string, letter: string) =>
-  svg(`<rect width="96" height="96" fill="${bg}"/><circle cx="48" cy="38" r="18" fill="#fff" opacity=".9"/><path d="M16 92c4-20 18-30 32-30s28 10 32 30z" fill="#fff" opacity=".9"/><text x="48" y="45" font-size="18" text-anchor="middle" fill="${bg}" font-family="sans-serif">${letter}</text>`)
+  svg(
+    `<rect width="96" height="96" fill="${bg}"/><circle cx="48" cy="38" r="18" fill="#fff" opacity=".9"/><path d="M16 92c4-20 18-30 32-30s28 10 32 30z" fill="#fff" opacity=".9"/><text x="48" y="45" font-size="18" text-anchor="middle" fill="${bg}" font-family="sans-serif">${letter}</text>`,
+  )
 const building = (sky: string, wall: string) =>
   wide(
     750,
     400,
     `<rect width="750" height="400" fill="${sky}"/><rect x="120" y="110" width="510" height="290" fill="${wall}"/>` +
-      Array.from({ length: 12 }, (_, i) => `<rect x="${160 + (i % 6) * 75}" y="${150 + Math.floor(i / 6) * 80}" width="45" height="50" rx="4" fill="#fff" opacity=".75"/>`).join('') +
+      Array.from(
+        { length: 12 },
+        (_, i) =>
+          `<rect x="${160 + (i % 6) * 75}" y="${150 + Math.floor(i / 6) * 80}" width="45" height="50" rx="4" fill="#fff" opacity=".75"/>`,
+      ).join('') +
       `<rect x="330" y="310" width="90" height="90" fill="#5b4636"/><text x="375" y="96" font-size="40" text-anchor="middle" fill="#5b4636" font-family="sans-serif">Velune</text>`,
   )
 const photo = (bg: string, note: string) =>
-  svg(`<rect width="96" height="96" fill="${bg}"/>${keys(8, 56, 8, 10, 32, '#fff')}<text x="48" y="42" font-size="30" text-anchor="middle" fill="#fff" font-family="serif">${note}</text>`)
+  svg(
+    `<rect width="96" height="96" fill="${bg}"/>${keys(8, 56, 8, 10, 32, '#fff')}<text x="48" y="42" font-size="30" text-anchor="middle" fill="#fff" font-family="serif">${note}</text>`,
+  )
 
 const COURSE_PICTURES: Record<string, string> = {
-  'static/images/vl/course/card.png': wide(690, 260, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3b3046"/><stop offset="1" stop-color="#6b5560"/></linearGradient></defs><rect width="690" height="260" fill="url(#g)"/>${keys(430, 150, 9, 30, 110, '#fff')}<g opacity=".9">${keys(445, 150, 2, 30, 64, '#2a2230')}${keys(535, 150, 3, 30, 64, '#2a2230')}</g>`),
-  'static/images/vl/course/back1.png': wide(690, 240, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#c9a27e"/><stop offset="1" stop-color="#ad8a7b"/></linearGradient></defs><rect width="690" height="240" fill="url(#g)"/><circle cx="600" cy="40" r="120" fill="#fff" opacity=".12"/><circle cx="650" cy="210" r="70" fill="#fff" opacity=".1"/>`),
+  'static/images/vl/course/card.png': wide(
+    690,
+    260,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3b3046"/><stop offset="1" stop-color="#6b5560"/></linearGradient></defs><rect width="690" height="260" fill="url(#g)"/>${keys(430, 150, 9, 30, 110, '#fff')}<g opacity=".9">${keys(445, 150, 2, 30, 64, '#2a2230')}${keys(535, 150, 3, 30, 64, '#2a2230')}</g>`,
+  ),
+  'static/images/vl/course/back1.png': wide(
+    690,
+    240,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#c9a27e"/><stop offset="1" stop-color="#ad8a7b"/></linearGradient></defs><rect width="690" height="240" fill="url(#g)"/><circle cx="600" cy="40" r="120" fill="#fff" opacity=".12"/><circle cx="650" cy="210" r="70" fill="#fff" opacity=".1"/>`,
+  ),
   'static/images/vl/index/phone.png': svg('<path d="M30 14l12 14-7 9c4 9 11 16 20 20l9-7 14 12-8 14C48 78 18 48 16 22z" fill="#a8700d"/>'),
-  'static/images/vl/index/place.png': svg('<path d="M48 10c-16 0-28 12-28 28 0 21 28 48 28 48s28-27 28-48c0-16-12-28-28-28z" fill="#a8700d"/><circle cx="48" cy="38" r="10" fill="#fff"/>'),
-  'static/images/vl/school/time.png': svg('<circle cx="48" cy="48" r="34" fill="none" stroke="#a8700d" stroke-width="8"/><path d="M48 28v22l14 10" fill="none" stroke="#a8700d" stroke-width="8" stroke-linecap="round"/>'),
+  'static/images/vl/index/place.png': svg(
+    '<path d="M48 10c-16 0-28 12-28 28 0 21 28 48 28 48s28-27 28-48c0-16-12-28-28-28z" fill="#a8700d"/><circle cx="48" cy="38" r="10" fill="#fff"/>',
+  ),
+  'static/images/vl/school/time.png': svg(
+    '<circle cx="48" cy="48" r="34" fill="none" stroke="#a8700d" stroke-width="8"/><path d="M48 28v22l14 10" fill="none" stroke="#a8700d" stroke-width="8" stroke-linecap="round"/>',
+  ),
   'static/images/vl/school/phone.png': svg('<path d="M30 14l12 14-7 9c4 9 11 16 20 20l9-7 14 12-8 14C48 78 18 48 16 22z" fill="#a8700d"/>'),
-  'static/images/vl/school/area.png': svg('<path d="M48 10c-16 0-28 12-28 28 0 21 28 48 28 48s28-27 28-48c0-16-12-28-28-28z" fill="#a8700d"/><circle cx="48" cy="38" r="10" fill="#fff"/>'),
-  'shop/imgs/empty/empty_goods.png': svg('<rect x="20" y="30" width="56" height="44" rx="6" fill="#f1ece8"/><path d="M20 40h56" stroke="#d9cfc8" stroke-width="4"/><rect x="36" y="18" width="24" height="14" rx="4" fill="none" stroke="#d9cfc8" stroke-width="4"/>'),
+  'static/images/vl/school/area.png': svg(
+    '<path d="M48 10c-16 0-28 12-28 28 0 21 28 48 28 48s28-27 28-48c0-16-12-28-28-28z" fill="#a8700d"/><circle cx="48" cy="38" r="10" fill="#fff"/>',
+  ),
+  'shop/imgs/empty/empty_goods.png': svg(
+    '<rect x="20" y="30" width="56" height="44" rx="6" fill="#f1ece8"/><path d="M20 40h56" stroke="#d9cfc8" stroke-width="4"/><rect x="36" y="18" width="24" height="14" rx="4" fill="none" stroke="#d9cfc8" stroke-width="4"/>',
+  ),
   'static/images/vl/school/jingan.png': building('#f3e7dc', '#d9bfa6'),
   'static/images/vl/school/xuhui.png': building('#e4ecf2', '#b9c7d3'),
   'static/images/vl/school/chaoyang.png': building('#efe9f3', '#c9bcd6'),

@@ -5,7 +5,6 @@
 import type { School } from './seed'
 import { seedCards, type CardRow } from './seed-courses'
 
-
 export interface BookingTeacher {
   teacherId: string
   teacherName: string
@@ -144,11 +143,32 @@ export function seedBooking(schools: readonly School[], today = new Date()): Boo
     slots,
     cards: seedCards(),
     lessons: [
-      lesson(schools, 1, 10, { workDate: dayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 2)), timeRangeStr: '10:30-11:30' }),
+      lesson(schools, 1, 10, {
+        workDate: dayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 2)),
+        timeRangeStr: '10:30-11:30',
+      }),
       lesson(schools, 2, 15, { workDate: dayText(today), timeRangeStr: '19:00-20:00' }),
-      lesson(schools, 3, 15, { workDate: dayText(today), schoolId: 'sch-2', schoolName: schools[1]!.name, teacherUserId: 't-sun', teacherUserName: '孙老师', clockIn: 1 }),
-      lesson(schools, 4, 17, { userCourseId: 'uc-2', courseCategoryId: 'cat-2', courseCategoryName: '流行钢琴', teacherUserId: 't-zhao', teacherUserName: '赵老师' }),
-      lesson(schools, 5, 20, { courseContent: '车尔尼599第12首，左手分解和弦', courseQuestion: '左手第三指力量不足', courseTask: '每天慢练20分钟', courseNext: '第13首' }),
+      lesson(schools, 3, 15, {
+        workDate: dayText(today),
+        schoolId: 'sch-2',
+        schoolName: schools[1]!.name,
+        teacherUserId: 't-sun',
+        teacherUserName: '孙老师',
+        clockIn: 1,
+      }),
+      lesson(schools, 4, 17, {
+        userCourseId: 'uc-2',
+        courseCategoryId: 'cat-2',
+        courseCategoryName: '流行钢琴',
+        teacherUserId: 't-zhao',
+        teacherUserName: '赵老师',
+      }),
+      lesson(schools, 5, 20, {
+        courseContent: '车尔尼599第12首，左手分解和弦',
+        courseQuestion: '左手第三指力量不足',
+        courseTask: '每天慢练20分钟',
+        courseNext: '第13首',
+      }),
       // today's lesson on the teacher's day list, waiting for its notes
       lesson(schools, 6, 30, { workDate: dayText(today), timeRangeStr: '13:00-14:00' }),
       lesson(schools, 7, 40, {
@@ -160,16 +180,61 @@ export function seedBooking(schools: readonly School[], today = new Date()): Boo
         videoUrl: media('lesson.mp4'),
       }),
       lesson(schools, 8, 50, {}),
-      lesson(schools, 9, 60, { userCourseId: 'uc-2', courseCategoryId: 'cat-2', courseCategoryName: '流行钢琴', teacherUserId: 't-zhao', teacherUserName: '赵老师' }),
+      lesson(schools, 9, 60, {
+        userCourseId: 'uc-2',
+        courseCategoryId: 'cat-2',
+        courseCategoryName: '流行钢琴',
+        teacherUserId: 't-zhao',
+        teacherUserName: '赵老师',
+      }),
     ],
     comments: [
-      { userId: 'u-student', teacherWorkId: 'tw-past-7', commentScore: 5, commentContent: '老师讲解很细致', commentImgs: media('note1.png'), isAnonymComment: false },
+      {
+        userId: 'u-student',
+        teacherWorkId: 'tw-past-7',
+        commentScore: 5,
+        commentContent: '老师讲解很细致',
+        commentImgs: media('note1.png'),
+        isAnonymComment: false,
+      },
     ],
     signPlaces: [
-      { id: 'place-1', schoolId: 'sch-1', name: '静安校区前台', address: '上海市静安区南京西路1601号', latitude: 31.229118, longitude: 121.448214, allowRange: 200 },
-      { id: 'place-2', schoolId: 'sch-2', name: '徐汇校区一楼大厅', address: '上海市徐汇区漕溪北路88号', latitude: 31.19, longitude: 121.437, allowRange: 100 },
-      { id: 'place-3', schoolId: 'sch-2', name: '徐汇校区琴房', address: '上海市徐汇区漕溪北路88号3楼', latitude: 31.1905, longitude: 121.4375, allowRange: 100 },
-      { id: 'place-4', schoolId: 'sch-2', name: '徐汇校区演奏厅', address: '上海市徐汇区漕溪北路90号', latitude: 31.191, longitude: 121.438, allowRange: 150 },
+      {
+        id: 'place-1',
+        schoolId: 'sch-1',
+        name: '静安校区前台',
+        address: '上海市静安区南京西路1601号',
+        latitude: 31.229118,
+        longitude: 121.448214,
+        allowRange: 200,
+      },
+      {
+        id: 'place-2',
+        schoolId: 'sch-2',
+        name: '徐汇校区一楼大厅',
+        address: '上海市徐汇区漕溪北路88号',
+        latitude: 31.19,
+        longitude: 121.437,
+        allowRange: 100,
+      },
+      {
+        id: 'place-3',
+        schoolId: 'sch-2',
+        name: '徐汇校区琴房',
+        address: '上海市徐汇区漕溪北路88号3楼',
+        latitude: 31.1905,
+        longitude: 121.4375,
+        allowRange: 100,
+      },
+      {
+        id: 'place-4',
+        schoolId: 'sch-2',
+        name: '徐汇校区演奏厅',
+        address: '上海市徐汇区漕溪北路90号',
+        latitude: 31.191,
+        longitude: 121.438,
+        allowRange: 150,
+      },
     ],
     nextId: 100,
   }

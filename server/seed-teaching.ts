@@ -14,7 +14,15 @@ export interface TeachingState {
   nextId: number
 }
 
-const STATUS_TEXT: Record<number, string> = { 10: '已预约', 15: '待签到', 20: '已上课', 30: '待评价', 40: '已完成', 50: '旷课', 60: '取消预约' }
+const STATUS_TEXT: Record<number, string> = {
+  10: '已预约',
+  15: '待签到',
+  20: '已上课',
+  30: '待评价',
+  40: '已完成',
+  50: '旷课',
+  60: '取消预约',
+}
 export const lessonStatusText = (s: number) => STATUS_TEXT[s] ?? ''
 
 export const dayText = (d: Date) =>
@@ -55,10 +63,28 @@ export function seedTeaching(world: World): TeachingState {
       ['u-employee', 'u-headmaster'].map((id) => [
         id,
         {
-          '2024-03-04': { timeRange: '09:00-18:00', clockTimeStart: '08:55:10', clockTimeEnd: '18:02:41', clockStartStatus: 1, clockEndStatus: 1 },
+          '2024-03-04': {
+            timeRange: '09:00-18:00',
+            clockTimeStart: '08:55:10',
+            clockTimeEnd: '18:02:41',
+            clockStartStatus: 1,
+            clockEndStatus: 1,
+          },
           '2024-03-05': { timeRange: '09:00-18:00', clockTimeStart: '09:12:30', clockTimeEnd: '', clockStartStatus: 2, clockEndStatus: 0 },
-          [ago(1)]: { timeRange: '09:00-18:00', clockTimeStart: '09:20:05', clockTimeEnd: '17:30:00', clockStartStatus: 2, clockEndStatus: 2 },
-          [ago(2)]: { timeRange: '09:00-18:00', clockTimeStart: '08:50:00', clockTimeEnd: '18:10:00', clockStartStatus: 1, clockEndStatus: 1 },
+          [ago(1)]: {
+            timeRange: '09:00-18:00',
+            clockTimeStart: '09:20:05',
+            clockTimeEnd: '17:30:00',
+            clockStartStatus: 2,
+            clockEndStatus: 2,
+          },
+          [ago(2)]: {
+            timeRange: '09:00-18:00',
+            clockTimeStart: '08:50:00',
+            clockTimeEnd: '18:10:00',
+            clockStartStatus: 1,
+            clockEndStatus: 1,
+          },
         },
       ]),
     ),

@@ -61,7 +61,15 @@ const AVATAR = '/oss/velune-app/static/imgs/wallet/record.png'
 export function seedWallet(): WalletWorld {
   const records: WalletRecordRow[] = []
   let n = 0
-  const add = (userId: string, beanType: string, recordType: string, beanNum: number, title: string, payDesc: string, createTime: string) => {
+  const add = (
+    userId: string,
+    beanType: string,
+    recordType: string,
+    beanNum: number,
+    title: string,
+    payDesc: string,
+    createTime: string,
+  ) => {
     n += 1
     records.push({ id: `wl-${n}`, userId, userAvater: AVATAR, title, payDesc, recordType, beanType, beanNum, createTime })
   }
@@ -69,7 +77,15 @@ export function seedWallet(): WalletWorld {
   // today's gold movements of the student: 23 rows, three pages of ten
   for (let i = 0; i < 23; i++) {
     const income = i % 3 !== 2
-    add(student, '10', income ? '10' : '20', income ? 10 * (i + 1) : 5, income ? '充值金豆' : '直播送礼', income ? '微信支付充值' : '送给主播的礼物', at(0, 8 + Math.floor(i / 4), (i * 7) % 60))
+    add(
+      student,
+      '10',
+      income ? '10' : '20',
+      income ? 10 * (i + 1) : 5,
+      income ? '充值金豆' : '直播送礼',
+      income ? '微信支付充值' : '送给主播的礼物',
+      at(0, 8 + Math.floor(i / 4), (i * 7) % 60),
+    )
   }
   // earlier days, found only by a chosen range
   add(student, '10', '10', 70, '充值金豆', '苹果支付充值', at(3, 20, 15))

@@ -248,7 +248,20 @@ function plan(
   planTime: string,
   content = name,
 ): LivePlanSeed {
-  return { id, userId, userName, name, content, faceUrl: PICTURES + `cover/${id}.svg`, status, isCycle, planCycleText, planDate, planTime, revUserIds: [] }
+  return {
+    id,
+    userId,
+    userName,
+    name,
+    content,
+    faceUrl: PICTURES + `cover/${id}.svg`,
+    status,
+    isCycle,
+    planCycleText,
+    planDate,
+    planTime,
+    revUserIds: [],
+  }
 }
 
 export function seedWorld(keys: SeedKeys = seedKeys()): World {

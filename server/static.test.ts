@@ -229,7 +229,12 @@ describe('pickEncoding', () => {
 })
 
 describe('the content-security policy', () => {
-  const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(name + ' '))?.split(' ').slice(1) ?? []
+  const directive = (policy: string, name: string) =>
+    policy
+      .split('; ')
+      .find((d) => d.startsWith(name + ' '))
+      ?.split(' ')
+      .slice(1) ?? []
 
   it('runs scripts, styles and fonts of the app’s origin only, and lets only the app frame it', () => {
     const p = contentSecurityPolicy({})
@@ -249,13 +254,23 @@ describe('the content-security policy', () => {
       VITE_SITE_BASE: 'https://www.example.com/site/',
     })
     expect(directive(p, 'connect-src').slice(0, 3)).toEqual(["'self'", 'https://club.example.com', 'https://bucket.oss.example.com'])
-    expect(directive(p, 'img-src').slice(0, 6)).toEqual(["'self'", 'data:', 'blob:', 'https://club.example.com', 'https://bucket.oss.example.com', 'https://img.example.com'])
+    expect(directive(p, 'img-src').slice(0, 6)).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https://club.example.com',
+      'https://bucket.oss.example.com',
+      'https://img.example.com',
+    ])
     expect(directive(p, 'frame-src').slice(0, 2)).toEqual(["'self'", 'https://www.example.com'])
     expect(directive(p, 'script-src')).toEqual(["'self'"])
   })
 
   it('allows the page’s own starter by its hash, and nothing that is not a hash', () => {
-    const p = contentSecurityPolicy({}, { scriptHashes: ["'sha256-z3bQrs6WUMNsnobQnemPAQe3K9e5AvdHVHzfyN9qA78='", "'unsafe-inline'", "x'; script-src *"] })
+    const p = contentSecurityPolicy(
+      {},
+      { scriptHashes: ["'sha256-z3bQrs6WUMNsnobQnemPAQe3K9e5AvdHVHzfyN9qA78='", "'unsafe-inline'", "x'; script-src *"] },
+    )
     expect(directive(p, 'script-src')).toEqual(["'self'", "'sha256-z3bQrs6WUMNsnobQnemPAQe3K9e5AvdHVHzfyN9qA78='"])
   })
 

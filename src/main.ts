@@ -87,7 +87,8 @@ if (import.meta.env.VITE_TEST_HANDLE === '1') {
   {
     const handle = (window as unknown as { __velune: Record<string, unknown> }).__velune
     for (const name of ['mount', 'unmount', 'call'] as const) {
-      handle[name] = (...args: unknown[]) => import('./components/test-mount').then((m) => (m.testMount[name] as (...a: unknown[]) => unknown)(...args))
+      handle[name] = (...args: unknown[]) =>
+        import('./components/test-mount').then((m) => (m.testMount[name] as (...a: unknown[]) => unknown)(...args))
     }
   }
 }

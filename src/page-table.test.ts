@@ -55,7 +55,12 @@ describe('page table', () => {
     ])
     expect(TAB_BAR.style.midButton).toMatchObject({ width: '55px', height: '46.5px', iconWidth: '42px' })
     expect(PRELOAD_RULE['pages/index/index']?.packages).toEqual([
-      'pages/activity', 'pages/user', 'pages/goods', 'pages/app', 'pages/public', 'pages/order',
+      'pages/activity',
+      'pages/user',
+      'pages/goods',
+      'pages/app',
+      'pages/public',
+      'pages/order',
     ])
   })
 })
@@ -82,15 +87,27 @@ describe('the frame choices of the rows', () => {
   it('places the login modal on six pages only', () => {
     expect(paths((p) => p.authModal === 'asked')).toEqual(['pages/index/index', 'pages/user/info'])
     expect(paths((p) => p.authModal === 'always')).toEqual([
-      'pages/index/user', 'pages/activity/vote/detail', 'pages/creativity/index', 'pages/user/set',
+      'pages/index/user',
+      'pages/activity/vote/detail',
+      'pages/creativity/index',
+      'pages/user/set',
     ])
   })
 
   it('leaves the message dialog out of the natively drawn pages and the pages that show none', () => {
     expect(paths((p) => !p.dialog)).toEqual([
-      'pages/live/livepull', 'pages/live/liveshoweasy', 'pages/live/V2LivePlayer', 'pages/live/liveshoweasystart',
-      'pages/live/test', 'pages/school/teacher-detail', 'pages/school/index', 'pages/school/list',
-      'pages/public/richtext', 'pages/public/webview', 'pages/user/user-detail', 'pages/user/clockIn/timeRecord',
+      'pages/live/livepull',
+      'pages/live/liveshoweasy',
+      'pages/live/V2LivePlayer',
+      'pages/live/liveshoweasystart',
+      'pages/live/test',
+      'pages/school/teacher-detail',
+      'pages/school/index',
+      'pages/school/list',
+      'pages/public/richtext',
+      'pages/public/webview',
+      'pages/user/user-detail',
+      'pages/user/clockIn/timeRecord',
     ])
   })
 

@@ -14,7 +14,12 @@ async function call(method: 'GET' | 'POST', path: string, data: Record<string, u
   const headers = token ? { 'x-access-token': token, authorization: token } : {}
   const res =
     method === 'GET'
-      ? await s.app.inject({ method, url: '/api/' + path, query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])), headers })
+      ? await s.app.inject({
+          method,
+          url: '/api/' + path,
+          query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])),
+          headers,
+        })
       : await s.app.inject({ method, url: '/api/' + path, payload: data, headers })
   return res.json()
 }
@@ -39,7 +44,12 @@ describe('user.editUser', () => {
     const res = await call('POST', 'user/editUser', { id: 'u-student', recPush: 0 }, tok('student'))
     expect(res.code).toBe(200)
     expect(seeded('student')).toMatchObject({ recPush: 0, isRecommend: 1, nickname: '学员小林' })
-    await call('POST', 'user/editUser', { id: 'u-student', nickname: '小林', sex: '1', birthday: '1990-3-07', avatar: 'https://x/a.png' }, tok('student'))
+    await call(
+      'POST',
+      'user/editUser',
+      { id: 'u-student', nickname: '小林', sex: '1', birthday: '1990-3-07', avatar: 'https://x/a.png' },
+      tok('student'),
+    )
     expect(seeded('student')).toMatchObject({ nickname: '小林', sex: 1, birthday: '1990-3-07', avatar: 'https://x/a.png' })
   })
 
@@ -61,8 +71,12 @@ describe('user.editUser', () => {
 describe('pay password and deletion', () => {
   it('another phone than the bound one, or digits that are not six, set nothing', async () => {
     const captcha = await codeFor('13800000001', 3)
-    expect((await call('POST', 'user/changePayPwd', { phone: '13900000000', captcha, payPwd: '123456' }, tok('student'))).message).toBe('手机号码与绑定手机号不一致')
-    expect((await call('POST', 'user/changePayPwd', { phone: '13800000001', captcha, payPwd: '12345' }, tok('student'))).message).toBe('支付密码须为6位数字')
+    expect((await call('POST', 'user/changePayPwd', { phone: '13900000000', captcha, payPwd: '123456' }, tok('student'))).message).toBe(
+      '手机号码与绑定手机号不一致',
+    )
+    expect((await call('POST', 'user/changePayPwd', { phone: '13800000001', captcha, payPwd: '12345' }, tok('student'))).message).toBe(
+      '支付密码须为6位数字',
+    )
     expect(seeded('student').payPwdHash).toBe('')
   })
 
@@ -97,17 +111,30 @@ describe('pay password and deletion', () => {
 })
 
 describe('inbox', () => {
-  it('pages of fifteen, the token user\'s only; read marks touch only their own', async () => {
-    const pages = await Promise.all([1, 2, 3, 4].map((pageNo) => call('GET', 'message/userMsgList', { userId: 'u-teacher', msgType: '', pageNo, pageSize: 15 }, tok('student'))))
+  it("pages of fifteen, the token user's only; read marks touch only their own", async () => {
+    const pages = await Promise.all(
+      [1, 2, 3, 4].map((pageNo) =>
+        call('GET', 'message/userMsgList', { userId: 'u-teacher', msgType: '', pageNo, pageSize: 15 }, tok('student')),
+      ),
+    )
     expect(pages.map((p) => p.result.pageList.records.length)).toEqual([15, 15, 15, 0])
     expect(pages[0].result).toMatchObject({ unread: 12, pages: 3, current: 1 })
     const first = pages[0].result.pageList.records[0]
-    expect(first).toEqual({ id: 'msg-student-1', title: '约课提醒 1', content: expect.stringContaining('<b>09:00</b>'), createTime: '2026-12-20 10:00:00', isRead: 0 })
+    expect(first).toEqual({
+      id: 'msg-student-1',
+      title: '约课提醒 1',
+      content: expect.stringContaining('<b>09:00</b>'),
+      createTime: '2026-12-20 10:00:00',
+      isRead: 0,
+    })
 
     // a teacher cannot mark the student's message, nor read all of theirs
     await call('POST', 'message/readMsg', { msgId: 'msg-student-1' }, tok('teacher'))
     await call('POST', 'message/readMsgBatch', { userId: 'u-student' }, tok('teacher'))
-    expect((await call('GET', 'appHome/getUnread', { userId: 'u-teacher' }, tok('student'))).result).toEqual({ message: 12, love_auth_count: 3 })
+    expect((await call('GET', 'appHome/getUnread', { userId: 'u-teacher' }, tok('student'))).result).toEqual({
+      message: 12,
+      love_auth_count: 3,
+    })
     expect((await call('GET', 'appHome/getUnread', { userId: 'u-student' }, tok('teacher'))).result.message).toBe(0)
 
     await call('POST', 'message/readMsg', { msgId: 'msg-student-1' }, tok('student'))

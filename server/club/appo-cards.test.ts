@@ -9,11 +9,20 @@ let STUDENT = ''
 let MEMBER = ''
 
 async function post(path: string, body: Record<string, unknown>, token = STUDENT): Promise<any> {
-  const res = await s.app.inject({ method: 'POST', url: '/api/' + path, payload: body, headers: { 'x-access-token': token, authorization: token } })
+  const res = await s.app.inject({
+    method: 'POST',
+    url: '/api/' + path,
+    payload: body,
+    headers: { 'x-access-token': token, authorization: token },
+  })
   return res.json()
 }
 async function get(path: string, q: Record<string, string>, token = STUDENT): Promise<any> {
-  const res = await s.app.inject({ method: 'GET', url: `/api/${path}?${new URLSearchParams(q)}`, headers: token ? { 'x-access-token': token, authorization: token } : {} })
+  const res = await s.app.inject({
+    method: 'GET',
+    url: `/api/${path}?${new URLSearchParams(q)}`,
+    headers: token ? { 'x-access-token': token, authorization: token } : {},
+  })
   return res.json()
 }
 const user = (id: string) => s.world().users.find((u) => u.id === id)!
@@ -55,7 +64,8 @@ describe('course cards', () => {
 })
 
 describe('pausing', () => {
-  const ask = (beanType: string, from: number, to: number) => post('appo/getPauseDays', { courseId: 'c-1', beanType, beginDate: day(from), endDate: day(to) })
+  const ask = (beanType: string, from: number, to: number) =>
+    post('appo/getPauseDays', { courseId: 'c-1', beanType, beginDate: day(from), endDate: day(to) })
 
   it.each([
     ['20', 0, 2, 200, { days: 3, beans: 30 }],
@@ -79,7 +89,14 @@ describe('pausing', () => {
     expect(user('u-student').silverBean).toBe(20)
     expect(card('uc-1')).toMatchObject({ status: 25, pausedCount: 2 })
     const list = await get('appo/pauseCourseList', { userId: 'u-student', pageNo: '1', pageSize: '10', userCourseId: 'uc-1' })
-    expect(list.result.records[0]).toMatchObject({ status: 1, planDays: 3, beanNum: 30, beanType_dictText: '银豆', startTime: day(0), endTime: day(2) })
+    expect(list.result.records[0]).toMatchObject({
+      status: 1,
+      planDays: 3,
+      beanNum: 30,
+      beanType_dictText: '银豆',
+      startTime: day(0),
+      endTime: day(2),
+    })
     // the booking no longer offers it
     const plan = await post('appo/getCoursePlan', { schoolId: 'sch-1', courseCategoryId: 'cat-1', workDate: '' })
     expect(plan.result.userEffCourses.map((c: { id: string }) => c.id)).not.toContain('uc-1')
@@ -90,7 +107,13 @@ describe('pausing', () => {
 
   it('refuses a pause without a pay password set, and silver once its pauses are used up', async () => {
     user('u-student').payPwdHash = ''
-    const res = await post('appo/pauseUserCourse', { userCourseId: 'uc-1', beanType: '10', beginDate: day(0), endDate: day(0), payPwd: '135790' })
+    const res = await post('appo/pauseUserCourse', {
+      userCourseId: 'uc-1',
+      beanType: '10',
+      beginDate: day(0),
+      endDate: day(0),
+      payPwd: '135790',
+    })
     expect(res.message).toBe('请先设置支付密码')
     const silver = await post('appo/getPauseDays', { courseId: 'c-2', beanType: '20', beginDate: day(0), endDate: day(0) })
     expect(silver).toMatchObject({ code: 500, message: '银豆暂停次数已用完，请使用金豆' })
@@ -121,7 +144,8 @@ describe('offers and enrolment', () => {
 
 describe('schools and teachers', () => {
   it('searches by city and name', async () => {
-    const names = async (q: Record<string, string>) => (await get('school/changeAndSearch', q, '')).result.list.map((r: { name: string }) => r.name)
+    const names = async (q: Record<string, string>) =>
+      (await get('school/changeAndSearch', q, '')).result.list.map((r: { name: string }) => r.name)
     expect(await names({ cityId: '', schoolName: '徐汇' })).toEqual(['Velune钢琴·徐汇校区'])
     expect(await names({ cityId: 'city-bj', schoolName: '' })).toEqual(['Velune钢琴·朝阳校区'])
     expect(await names({ cityId: 'city-bj', schoolName: '徐汇' })).toEqual([])

@@ -11,7 +11,12 @@ async function api(path: string, body: Record<string, unknown>, role: SeedUser['
   const headers = { 'x-access-token': token(role), authorization: token(role) }
   const res =
     method === 'GET'
-      ? await s.app.inject({ method, url: '/api/' + path, query: Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])), headers })
+      ? await s.app.inject({
+          method,
+          url: '/api/' + path,
+          query: Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])),
+          headers,
+        })
       : await s.app.inject({ method, url: '/api/' + path, payload: body, headers })
   return res.json()
 }
@@ -20,7 +25,14 @@ const day = (n: number) => {
   return dayText(new Date(d.getFullYear(), d.getMonth(), d.getDate() + n))
 }
 const book = (slot: string, card = 'uc-1') =>
-  api('appo/appoCourse', { teacherWorkRecordId: slot, loginUserId: 'x', isActAndAppo: 0, actUserCourseId: card, timeRangeStr: '', defaultCourseCard: '' })
+  api('appo/appoCourse', {
+    teacherWorkRecordId: slot,
+    loginUserId: 'x',
+    isActAndAppo: 0,
+    actUserCourseId: card,
+    timeRangeStr: '',
+    defaultCourseCard: '',
+  })
 
 beforeEach(async () => {
   s = await buildServer({ testControl: true })
@@ -73,7 +85,14 @@ describe('booking a slot', () => {
 
   it('refuses a third booking of a day (610004) and a fifth of a week (610005)', async () => {
     // two teachers of the category on one day
-    s.world().booking.teachers.push({ teacherId: 't-qian', teacherName: '钱老师', avatar: '', teacherscore: 0, schoolId: 'sch-1', categoryId: 'cat-1' })
+    s.world().booking.teachers.push({
+      teacherId: 't-qian',
+      teacherName: '钱老师',
+      avatar: '',
+      teacherscore: 0,
+      schoolId: 'sch-1',
+      categoryId: 'cat-1',
+    })
     s.world().booking.slots.push({ id: 'tw-q', teacherId: 't-qian', workDate: day(0), timeRange: '20:00-21:00', full: false })
     // the card follows its course's rules
     const rules = s.world().courses.courses.find((c) => c.id === s.world().booking.cards[0]!.courseId)!
@@ -86,8 +105,10 @@ describe('booking a slot', () => {
     rules.preDayLimit = 9
     rules.preWeekLimit = 2
     b.lessons = b.lessons.filter((l) => l.status !== 10)
-    for (const workDate of ['2027-1-04', '2027-1-06']) b.lessons.push({ ...b.lessons[0]!, id: 'ar-' + workDate, status: 10, workDate, teacherUserName: '某老师' })
-    for (const workDate of ['2027-1-10', '2027-1-11']) b.slots.push({ id: 'tw-' + workDate, teacherId: 't-qian', workDate, timeRange: '20:00-21:00', full: false })
+    for (const workDate of ['2027-1-04', '2027-1-06'])
+      b.lessons.push({ ...b.lessons[0]!, id: 'ar-' + workDate, status: 10, workDate, teacherUserName: '某老师' })
+    for (const workDate of ['2027-1-10', '2027-1-11'])
+      b.slots.push({ id: 'tw-' + workDate, teacherId: 't-qian', workDate, timeRange: '20:00-21:00', full: false })
     expect((await book('tw-2027-1-10')).code).toBe(610005)
     expect((await book('tw-2027-1-11')).code).toBe(200)
   })
@@ -103,7 +124,14 @@ describe('booking a slot', () => {
 
 describe('rating a lesson', () => {
   const rate = (o: Record<string, unknown> = {}) =>
-    api('appo/courseComment', { teacherWorkId: 'tw-past-6', commentScore: 4, commentContent: '好', commentImgs: '', isAnonymComment: false, ...o })
+    api('appo/courseComment', {
+      teacherWorkId: 'tw-past-6',
+      commentScore: 4,
+      commentContent: '好',
+      commentImgs: '',
+      isAnonymComment: false,
+      ...o,
+    })
 
   it.each([
     [{ commentScore: 0 }],
@@ -136,7 +164,11 @@ describe('lesson sign-in', () => {
     expect(far.result.isRange).toBe(0)
     expect(far.result.distance).toBeGreaterThan(1000)
     expect(far.result.list).toHaveLength(3)
-    expect((await local({ schoolId: 'sch-3', latitude: '31.300000', longitude: '121.500000' })).result).toEqual({ isRange: 0, distance: 0, list: [] })
+    expect((await local({ schoolId: 'sch-3', latitude: '31.300000', longitude: '121.500000' })).result).toEqual({
+      isRange: 0,
+      distance: 0,
+      list: [],
+    })
   })
 
   it.each(['31.2', '31.2291180', 'abc', '91.000000'])('refuses the latitude %s', async (latitude) => {

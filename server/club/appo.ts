@@ -81,7 +81,8 @@ const booking = defineHandlers('appo', {
   'appo.getCoursePlan': ({ data, user, world }) => {
     const b = world.booking
     // empty ids: the user's own school (else the first) and the first category
-    const schoolId = text(data, 'schoolId') || (world.schools.some((s) => s.id === user.currSchoolId) ? user.currSchoolId : world.schools[0]!.id)
+    const schoolId =
+      text(data, 'schoolId') || (world.schools.some((s) => s.id === user.currSchoolId) ? user.currSchoolId : world.schools[0]!.id)
     const categoryId = text(data, 'courseCategoryId') || b.categories[0]!.id
     const dateList = days()
     const workDate = text(data, 'workDate') || dateList[0]!.workDate
@@ -199,7 +200,14 @@ const booking = defineHandlers('appo', {
     const l = b.lessons.find((x) => x.userId === user.id && x.teacherWorkId === teacherWorkId && x.status === 30)
     if (!l) return fail(500, '该课程暂不能评价')
     l.status = 40
-    b.comments.push({ userId: user.id, teacherWorkId, commentScore: score, commentContent: content, commentImgs: imgs, isAnonymComment: anonym })
+    b.comments.push({
+      userId: user.id,
+      teacherWorkId,
+      commentScore: score,
+      commentContent: content,
+      commentImgs: imgs,
+      isAnonymComment: anonym,
+    })
     return ok(null, '评价成功')
   },
 
@@ -207,7 +215,11 @@ const booking = defineHandlers('appo', {
     const studentUserId = text(data, 'studentUserId')
     const categoryId = text(data, 'courseCategoryId')
     // days are sent both padded and not: compare them as numbers
-    const at = (l: BookingLesson) => dayKey(l.workDate).split('-').map((n) => n.padStart(2, '0')).join('-') + l.timeRangeStr
+    const at = (l: BookingLesson) =>
+      dayKey(l.workDate)
+        .split('-')
+        .map((n) => n.padStart(2, '0'))
+        .join('-') + l.timeRangeStr
     const mine = lessonsOf(world)
       .filter((l) => l.userId === studentUserId && l.courseCategoryId === categoryId)
       .sort((a, b) => at(b).localeCompare(at(a)))
@@ -270,7 +282,12 @@ interface PausePlan {
 }
 
 /** Days and fee of a pause, or the refusal. */
-function planPause(world: World, user: SeedUser, card: CardRow, data: Record<string, unknown>): PausePlan | { code: number; message: string } {
+function planPause(
+  world: World,
+  user: SeedUser,
+  card: CardRow,
+  data: Record<string, unknown>,
+): PausePlan | { code: number; message: string } {
   const rules = rulesOf(world, card)
   if (!rules) return { code: 500, message: '课程不存在' }
   const beanType = text(data, 'beanType')
@@ -282,8 +299,10 @@ function planPause(world: World, user: SeedUser, card: CardRow, data: Record<str
   if (end < begin) return { code: 500, message: '结束时间不能早于开始时间' }
   const days = end - begin + 1
   if (days > (rules.pauseLimit ?? 0) + 1) return { code: 500, message: `每次暂停不能超过${rules.pauseLimit}天` }
-  if (beanType === SILVER && (card.pausedCount ?? 0) >= (rules.sbPauseLimit ?? 0)) return { code: 500, message: '银豆暂停次数已用完，请使用金豆' }
-  if (beanType === GOLD && rules.gbPauseLimit && (card.pausedCount ?? 0) >= rules.gbPauseLimit) return { code: 500, message: '金豆暂停次数已用完' }
+  if (beanType === SILVER && (card.pausedCount ?? 0) >= (rules.sbPauseLimit ?? 0))
+    return { code: 500, message: '银豆暂停次数已用完，请使用金豆' }
+  if (beanType === GOLD && rules.gbPauseLimit && (card.pausedCount ?? 0) >= rules.gbPauseLimit)
+    return { code: 500, message: '金豆暂停次数已用完' }
   const rate = beanType === SILVER ? (rules.sbPauseCount ?? 0) : (rules.gbPauseCount ?? 0)
   const beans = days * rate
   const balance = beanType === SILVER ? user.silverBean : user.goldBean
@@ -408,7 +427,14 @@ const cards = defineHandlers('appo', {
 
   'appo.submitCourseEnroll': ({ data, world }) => {
     const field = (k: string) => text(data, k).trim()
-    const row = { name: field('name'), phone: field('phone'), age: field('age'), sex: num(data, 'sex') === 2 ? 2 : 1, remark: text(data, 'remark'), courseId: text(data, 'courseId') }
+    const row = {
+      name: field('name'),
+      phone: field('phone'),
+      age: field('age'),
+      sex: num(data, 'sex') === 2 ? 2 : 1,
+      remark: text(data, 'remark'),
+      courseId: text(data, 'courseId'),
+    }
     if (!row.name || !row.phone || !row.age) return fail(500, '请填写完整的报名信息')
     if ([row.name, row.phone, row.age, row.remark].some((v) => v.length > 50)) return fail(400, '内容过长')
     if (!world.courses.offers.some((o) => o.id === row.courseId)) return fail(500, '课程不存在')

@@ -14,14 +14,16 @@ export function useStandIn(): { get: Call; post: Call; server: () => StandIn } {
     await s.app.close()
   })
   const token = (id: string) => s.world().users.find((u) => u.id === id)!.token
-  const call = (method: 'GET' | 'POST'): Call => async (path, body, as) => {
-    const res = await s.app.inject({
-      method,
-      url: '/api/' + path + (method === 'GET' ? `?${new URLSearchParams(body as Record<string, string>)}` : ''),
-      payload: method === 'POST' ? body : undefined,
-      headers: as ? { 'x-access-token': token(as), authorization: token(as) } : {},
-    })
-    return res.json()
-  }
+  const call =
+    (method: 'GET' | 'POST'): Call =>
+    async (path, body, as) => {
+      const res = await s.app.inject({
+        method,
+        url: '/api/' + path + (method === 'GET' ? `?${new URLSearchParams(body as Record<string, string>)}` : ''),
+        payload: method === 'POST' ? body : undefined,
+        headers: as ? { 'x-access-token': token(as), authorization: token(as) } : {},
+      })
+      return res.json()
+    }
   return { get: call('GET'), post: call('POST'), server: () => s }
 }

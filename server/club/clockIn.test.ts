@@ -61,7 +61,9 @@ describe('the settings of a school', () => {
     ['a headmaster for another school', 'u-headmaster', 'sch-3', 'wifi-3', 'place-of-sch-3'],
   ])('%s may not change the settings', async (_name, as, schoolId, wifiId, placeId) => {
     expect((await post('clockIn/addWifi', { ...wifi, schoolId }, as)).code).toBe(500)
-    expect((await post('clockIn/addSignLocal', { schoolId, name: '前门', address: '', latitude: '31.2', longitude: '121.4' }, as)).code).toBe(500)
+    expect(
+      (await post('clockIn/addSignLocal', { schoolId, name: '前门', address: '', latitude: '31.2', longitude: '121.4' }, as)).code,
+    ).toBe(500)
     expect((await post('clockIn/delWifi', { id: wifiId }, as)).code).toBe(500)
     expect((await post('clockIn/setSignLocalRange', { id: placeId, allowRange: '300' }, as)).code).toBe(500)
   })
@@ -91,7 +93,14 @@ describe('the settings of a school', () => {
     const at = { schoolId: 'sch-1', latitude: '31.300000', longitude: '121.500000' }
     const inRange = async () => (await get('clockIn/getSignLocal', at, 'u-student')).result.isRange
     expect(await inRange()).toBe(0)
-    await post('clockIn/addSignLocal', { schoolId: 'sch-1', schoolName: '', name: '新琴房', address: '南京西路', latitude: '31.3', longitude: 121.5 })
+    await post('clockIn/addSignLocal', {
+      schoolId: 'sch-1',
+      schoolName: '',
+      name: '新琴房',
+      address: '南京西路',
+      latitude: '31.3',
+      longitude: 121.5,
+    })
     expect(await inRange()).toBe(1)
     const added = (await get('clockIn/getSignLocalList', { schoolId: 'sch-1' })).result.at(-1)
     expect((await post('clockIn/delSignLocal', { id: added.id })).code).toBe(200)

@@ -149,7 +149,8 @@ export const handlers = defineHandlers('clockIn', {
     return ok(null, '删除成功')
   },
 
-  'clockIn.getSignLocalList': ({ data, user, world }) => ok(placesOf(world, text(data, 'schoolId') || user.currSchoolId).map(({ schoolId: _s, ...p }) => p)),
+  'clockIn.getSignLocalList': ({ data, user, world }) =>
+    ok(placesOf(world, text(data, 'schoolId') || user.currSchoolId).map(({ schoolId: _s, ...p }) => p)),
 
   'clockIn.addSignLocal': ({ data, user, world }) => {
     const schoolId = text(data, 'schoolId')
@@ -161,7 +162,15 @@ export const handlers = defineHandlers('clockIn', {
     if (latitude === null || longitude === null) return fail(500, '位置坐标有误')
     if (!name || name.length > 100 || text(data, 'address').length > 200) return fail(500, '位置名称有误')
     const state = teachingOf(world)
-    world.booking.signPlaces.push({ id: `place-${state.nextId++}`, schoolId, name, address: text(data, 'address'), latitude, longitude, allowRange: 100 })
+    world.booking.signPlaces.push({
+      id: `place-${state.nextId++}`,
+      schoolId,
+      name,
+      address: text(data, 'address'),
+      latitude,
+      longitude,
+      allowRange: 100,
+    })
     return ok(null, '添加成功')
   },
 

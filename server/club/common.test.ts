@@ -16,7 +16,7 @@ beforeEach(async () => {
 afterEach(() => s.app.close())
 
 describe('home questions', () => {
-  it('the reminder names the token user\'s lesson of today, never the id sent', async () => {
+  it("the reminder names the token user's lesson of today, never the id sent", async () => {
     const mine = await get('appHome/getSignCourse', {}, tok('student'))
     expect(mine.result).toMatchObject({ hasAppo: 1, record: { timeRangeStr: '09:00-10:00', courseCategoryName: '钢琴' } })
     expect((await get('appHome/getSignCourse', { userId: 'u-student' })).result).toEqual({ hasAppo: 0, record: null })

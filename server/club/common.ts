@@ -18,11 +18,16 @@ export const handlers = defineHandlers('common', {
 
   // the lesson of today that waits for the caller's sign-in; the caller is the token's user
   'common.getSignCourse': ({ user, world }) => {
-    const lesson = user ? world.appoRecords.find((a) => a.userId === user.id && a.workDate === today() && a.status === 15 && !a.clockIn) : undefined
+    const lesson = user
+      ? world.appoRecords.find((a) => a.userId === user.id && a.workDate === today() && a.status === 15 && !a.clockIn)
+      : undefined
     return ok(lesson ? { hasAppo: 1, record: { ...lesson } } : { hasAppo: 0, record: null })
   },
 
   // no login needed: a guest gets zeros; the counts are the token's user's, never the sent userId's
   'common.getUnread': ({ user, world }) =>
-    ok({ message: user ? unreadOf(world, user.id) : 0, love_auth_count: user && Object.hasOwn(world.loveRequests, user.id) ? world.loveRequests[user.id]! : 0 }),
+    ok({
+      message: user ? unreadOf(world, user.id) : 0,
+      love_auth_count: user && Object.hasOwn(world.loveRequests, user.id) ? world.loveRequests[user.id]! : 0,
+    }),
 })

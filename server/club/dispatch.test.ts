@@ -64,7 +64,10 @@ describe('a key without a handler', () => {
     for (const key of ['common.getBanner', 'common.getBanner', 'school.getSchoolList'] as const) {
       expect(await dispatch({ ...call, key })).toEqual({ body: { code: 200, message: '', result: null, success: true }, handled: false })
     }
-    expect(warn.mock.calls).toEqual([['[club] no handler for common.getBanner: answered an empty success'], ['[club] no handler for school.getSchoolList: answered an empty success']])
+    expect(warn.mock.calls).toEqual([
+      ['[club] no handler for common.getBanner: answered an empty success'],
+      ['[club] no handler for school.getSchoolList: answered an empty success'],
+    ])
   })
 
   it('is marked in the request log a test reads; a handled key is not', async () => {

@@ -8,7 +8,13 @@ import { defineHandlers, fail, ok } from './types'
 function paged<T>(data: Record<string, unknown>, all: T[]): PagedResult<T> {
   const size = Math.min(999, Math.max(1, Math.floor(num(data, 'pageSize') ?? 10)))
   const current = Math.max(1, Math.floor(num(data, 'pageNo') ?? 1))
-  return { records: all.slice((current - 1) * size, current * size), pages: Math.max(1, Math.ceil(all.length / size)), total: all.length, current, size }
+  return {
+    records: all.slice((current - 1) * size, current * size),
+    pages: Math.max(1, Math.ceil(all.length / size)),
+    total: all.length,
+    current,
+    size,
+  }
 }
 
 function planRecord(p: LivePlanSeed, viewer: string | undefined): LivePlan {
@@ -17,10 +23,22 @@ function planRecord(p: LivePlanSeed, viewer: string | undefined): LivePlan {
 }
 
 export const handlers = defineHandlers('live', {
-  'live.list': ({ world, data }) => ok(paged(data, world.liveRooms.filter((r) => r.status === 10 || r.status === 20).map((r) => ({ ...r })))),
+  'live.list': ({ world, data }) =>
+    ok(
+      paged(
+        data,
+        world.liveRooms.filter((r) => r.status === 10 || r.status === 20).map((r) => ({ ...r })),
+      ),
+    ),
 
   // whether the viewer reserved a plan is the token's user's, not the id sent
-  'live.planList': ({ world, data, user }) => ok(paged(data, world.livePlans.map((p) => planRecord(p, user?.id)))),
+  'live.planList': ({ world, data, user }) =>
+    ok(
+      paged(
+        data,
+        world.livePlans.map((p) => planRecord(p, user?.id)),
+      ),
+    ),
 
   // the key carries no login flag; a reservation still needs a user
   'live.revLivePlan': ({ world, data, user }) => {

@@ -50,14 +50,20 @@ describe('SMS codes', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const code = await codeFor('13800000002')
     vi.setSystemTime(Date.now() + SMS_LIFETIME_MS + 1)
-    expect(await api('mLogin/phoneLogin', { phone: '13800000002', captcha: code })).toMatchObject({ code: 500, message: '验证码错误或已过期' })
+    expect(await api('mLogin/phoneLogin', { phone: '13800000002', captcha: code })).toMatchObject({
+      code: 500,
+      message: '验证码错误或已过期',
+    })
   })
 
   it('the sixth try finds the code void, even when it is right', async () => {
     const code = await codeFor('13800000003')
     const wrong = code === '111111' ? '222222' : '111111'
     for (let i = 0; i < 5; i++) expect((await api('mLogin/phoneLogin', { phone: '13800000003', captcha: wrong })).code).toBe(500)
-    expect(await api('mLogin/phoneLogin', { phone: '13800000003', captcha: code })).toMatchObject({ code: 500, message: '验证码错误或已过期' })
+    expect(await api('mLogin/phoneLogin', { phone: '13800000003', captcha: code })).toMatchObject({
+      code: 500,
+      message: '验证码错误或已过期',
+    })
   })
 
   it('four wrong tries leave the code good', async () => {
@@ -144,7 +150,9 @@ describe('registration and passwords', () => {
 
   it('a registration keeps the inviter and the device; the new password then logs in', async () => {
     const captcha = await codeFor('13900000003')
-    expect((await api('mLogin/register', { phone: '13900000003', captcha, password: 'NewPass1', invCode: 'INV1001', deviceNo: 'dev-9' })).code).toBe(200)
+    expect(
+      (await api('mLogin/register', { phone: '13900000003', captcha, password: 'NewPass1', invCode: 'INV1001', deviceNo: 'dev-9' })).code,
+    ).toBe(200)
     expect(s.world().users.find((u) => u.phone === '13900000003')).toMatchObject({ inviterId: 'u-student', deviceNo: 'dev-9' })
     expect((await api('mLogin/login', { username: '13900000003', password: 'NewPass1' })).code).toBe(200)
   })

@@ -31,7 +31,9 @@ export const handlers = defineHandlers('school', {
     const head = show.headUserId ? world.users.find((u) => u.id === show.headUserId) : undefined
     return ok({
       schoolDetail: { name: school.name, imgs: show.imgs, jobTime: show.jobTime, contact: show.contact, address: show.address },
-      courseList: world.courses.offers.filter((o) => o.schoolId === id).map(({ id, name, timeLimit, amount }) => ({ id, name, timeLimit, amount })),
+      courseList: world.courses.offers
+        .filter((o) => o.schoolId === id)
+        .map(({ id, name, timeLimit, amount }) => ({ id, name, timeLimit, amount })),
       teacherList: show.teacherIds
         .map((t) => world.courses.teachers.find((x) => x.id === t))
         .filter((t) => !!t)

@@ -37,17 +37,33 @@ describe('lesson notes', () => {
 })
 
 describe("the teacher's lessons are the student's bookings", () => {
-  const full = { courseContent: '音阶', courseQuestion: '手型', courseTask: '慢练', courseNext: '琶音', imgs: '/oss/a.png,/oss/b.png', videoUrl: '/oss/v.mp4' }
+  const full = {
+    courseContent: '音阶',
+    courseQuestion: '手型',
+    courseTask: '慢练',
+    courseNext: '琶音',
+    imgs: '/oss/a.png,/oss/b.png',
+    videoUrl: '/oss/v.mp4',
+  }
   const today = async () => {
-    const r = await api.get('teacherWork/getTeacherWorks', { userId: 'u-teacher', pageNo: '1', pageSize: '99', workDate: clubDay(0) }, 'u-teacher')
+    const r = await api.get(
+      'teacherWork/getTeacherWorks',
+      { userId: 'u-teacher', pageNo: '1', pageSize: '99', workDate: clubDay(0) },
+      'u-teacher',
+    )
     return r.result.records.find((w: { studentAppoId: string }) => w.studentAppoId === 'ar-6')
   }
-  const record = async () => (await api.post('appo/appoCourseRecord', { loginUserId: '', status: 0, userCourseId: '' }, 'u-student')).result.find((l: { id: string }) => l.id === 'ar-6')
+  const record = async () =>
+    (await api.post('appo/appoCourseRecord', { loginUserId: '', status: 0, userCourseId: '' }, 'u-student')).result.find(
+      (l: { id: string }) => l.id === 'ar-6',
+    )
 
-  it('notes a teacher submits are on the student\'s booking record', async () => {
+  it("notes a teacher submits are on the student's booking record", async () => {
     expect(await record()).toMatchObject({ status: 30, courseContent: '', imgs: '' })
     expect(await today()).toMatchObject({ status: 30, studentUserId: 'u-student', courseCategoryId: 'cat-1', studentUserName: '学员小林' })
-    expect((await api.post('teacherWork/submitCourseInfo', { loginUserId: 'u-teacher', studentAppoId: 'ar-6', ...full }, 'u-teacher')).code).toBe(200)
+    expect(
+      (await api.post('teacherWork/submitCourseInfo', { loginUserId: 'u-teacher', studentAppoId: 'ar-6', ...full }, 'u-teacher')).code,
+    ).toBe(200)
     expect(await record()).toMatchObject(full)
     // and in the student's history the teacher pages through
     const h = await api.get('appo/appoRecordPageList', { courseCategoryId: 'cat-1', studentUserId: 'u-student', pageNo: '4' }, 'u-teacher')
@@ -55,7 +71,11 @@ describe("the teacher's lessons are the student's bookings", () => {
   })
 
   it("the day list shows the booking's status as the student left it", async () => {
-    const rated = await api.post('appo/courseComment', { teacherWorkId: 'tw-past-6', commentScore: 5, commentContent: '好', commentImgs: '', isAnonymComment: false }, 'u-student')
+    const rated = await api.post(
+      'appo/courseComment',
+      { teacherWorkId: 'tw-past-6', commentScore: 5, commentContent: '好', commentImgs: '', isAnonymComment: false },
+      'u-student',
+    )
     expect(rated.code).toBe(200)
     expect(await today()).toMatchObject({ status: 40 })
   })

@@ -102,7 +102,9 @@ function seedBookings(world: World, works: TeacherWork[]): void {
       clockIn: 0,
       ...NO_NOTES,
       // the finished one has notes
-      ...(w.status === 40 ? { courseContent: '哈农练习第一条', courseQuestion: '手腕偏高', courseTask: '慢速练习15分钟', courseNext: '哈农练习第二条' } : {}),
+      ...(w.status === 40
+        ? { courseContent: '哈农练习第一条', courseQuestion: '手腕偏高', courseTask: '慢速练习15分钟', courseNext: '哈农练习第二条' }
+        : {}),
     })
   }
 }
@@ -142,7 +144,12 @@ export const handlers = defineHandlers('teacherWork', {
       })
     const size = Math.min(100, Math.max(1, Math.floor(num(data, 'pageSize') ?? 10) || 10))
     const current = Math.max(1, Math.floor(num(data, 'pageNo') ?? 1) || 1)
-    return ok({ records: rows.slice((current - 1) * size, current * size), total: rows.length, current, pages: Math.ceil(rows.length / size) })
+    return ok({
+      records: rows.slice((current - 1) * size, current * size),
+      total: rows.length,
+      current,
+      pages: Math.ceil(rows.length / size),
+    })
   },
 
   'teacherWork.getCourseInfo': ({ data, user, world }) => {

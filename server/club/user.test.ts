@@ -8,13 +8,22 @@ let s: StandIn
 const seeded = (role: SeedUser['role']) => s.world().users.find((u) => u.role === role)!
 async function post(path: string, body: Record<string, unknown>, role: SeedUser['role']) {
   const token = seeded(role).token
-  const res = await s.app.inject({ method: 'POST', url: '/api/' + path, payload: body, headers: { 'x-access-token': token, authorization: token } })
+  const res = await s.app.inject({
+    method: 'POST',
+    url: '/api/' + path,
+    payload: body,
+    headers: { 'x-access-token': token, authorization: token },
+  })
   return res.json()
 }
 
 async function get(path: string, query: Record<string, string>, role: SeedUser['role']) {
   const token = seeded(role).token
-  const res = await s.app.inject({ method: 'GET', url: `/api/${path}?${new URLSearchParams(query)}`, headers: { 'x-access-token': token, authorization: token } })
+  const res = await s.app.inject({
+    method: 'GET',
+    url: `/api/${path}?${new URLSearchParams(query)}`,
+    headers: { 'x-access-token': token, authorization: token },
+  })
   return res.json()
 }
 

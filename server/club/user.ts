@@ -48,7 +48,10 @@ function inviterOf(world: World, code: string): SeedUser | undefined {
   return world.users.find((u) => u.invCode === code || u.phone === code)
 }
 
-export const hashPayPwd = (pwd: string) => createHash('sha256').update('velune-pay:' + pwd).digest('hex')
+export const hashPayPwd = (pwd: string) =>
+  createHash('sha256')
+    .update('velune-pay:' + pwd)
+    .digest('hex')
 
 /** a flag as the app sends it: 1 or 0, as number or text */
 function flag(data: Record<string, unknown>, name: string): number | null {
@@ -139,12 +142,21 @@ export const handlers = defineHandlers('user', {
     if (!t) return fail(500, '老师不存在')
     const school = world.schools.find((s) => s.id === t.schoolId)
     return ok({
-      teacherUser: { avatar: t.avatar, realname: t.realname, teaEduExp: t.teaEduExp, currSchoolName: school?.name ?? '', teaScore: t.teaScore, teaDetail: t.teaDetail },
+      teacherUser: {
+        avatar: t.avatar,
+        realname: t.realname,
+        teaEduExp: t.teaEduExp,
+        currSchoolName: school?.name ?? '',
+        teaScore: t.teaScore,
+        teaDetail: t.teaDetail,
+      },
       // an anonymous rating shows neither the student's name nor picture
       commentList: world.courses.ratings
         .filter((r) => r.teacherUserId === t.id)
         // the id stays: the teacher's reply names the rating by it
-        .map(({ teacherUserId: _t, isAnonymComment, ...r }) => (isAnonymComment ? { ...r, studentUserName: '匿名学员', studentUserAvatar: '' } : r)),
+        .map(({ teacherUserId: _t, isAnonymComment, ...r }) =>
+          isAnonymComment ? { ...r, studentUserName: '匿名学员', studentUserAvatar: '' } : r,
+        ),
     })
   },
 

@@ -7,7 +7,12 @@ let s: StandIn
 let STUDENT = ''
 let MEMBER = ''
 
-async function call(method: 'GET' | 'POST', url: string, body: Record<string, unknown>, token?: string): Promise<{ status: number; json: any }> {
+async function call(
+  method: 'GET' | 'POST',
+  url: string,
+  body: Record<string, unknown>,
+  token?: string,
+): Promise<{ status: number; json: any }> {
   const res = await s.app.inject({
     method,
     url: method === 'GET' ? `${url}?${new URLSearchParams(body as Record<string, string>)}` : url,
@@ -89,7 +94,13 @@ describe('top-up', () => {
     const phone = user('u-student').phone
     const bought = (await call('POST', '/apple/purchase', { productid: '1003', username: `${phone}_${order.recordId}` }, '')).json
     const verify = (recordId: string, r = bought) =>
-      post('ios/iosPayVerify', { recordId, tradeType: 'APP', totalFee: recordId === order.recordId ? order.orderAmount : other.orderAmount, receipt: r.receipt, transactionId: r.transactionId })
+      post('ios/iosPayVerify', {
+        recordId,
+        tradeType: 'APP',
+        totalFee: recordId === order.recordId ? order.orderAmount : other.orderAmount,
+        receipt: r.receipt,
+        transactionId: r.transactionId,
+      })
     expect((await verify(other.recordId)).code).toBe(610107)
     expect((await verify(order.recordId, { ...bought, receipt: 'made-up' })).code).toBe(610105)
     const before = user('u-student').goldBean

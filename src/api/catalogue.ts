@@ -367,7 +367,9 @@ export function lookupEndpoint(key: string): Endpoint | undefined {
 
 /** Every key with its entry, in the table's order. */
 export function catalogueEntries(): [EndpointKey, Endpoint][] {
-  return Object.entries(apiCatalogue).flatMap(([g, names]) => Object.entries(names).map(([n, e]) => [`${g}.${n}` as EndpointKey, e] as [EndpointKey, Endpoint]))
+  return Object.entries(apiCatalogue).flatMap(([g, names]) =>
+    Object.entries(names).map(([n, e]) => [`${g}.${n}` as EndpointKey, e] as [EndpointKey, Endpoint]),
+  )
 }
 
 /** True for a text that names a key of the catalogue. */

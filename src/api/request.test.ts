@@ -246,7 +246,10 @@ describe('request function', () => {
     } else {
       vi.useFakeTimers()
       try {
-        answer = (s) => new Promise((_ok, bad) => (s as Sent & { signal?: AbortSignal }).signal?.addEventListener('abort', () => bad(new DOMException('aborted', 'AbortError'))))
+        answer = (s) =>
+          new Promise((_ok, bad) =>
+            (s as Sent & { signal?: AbortSignal }).signal?.addEventListener('abort', () => bad(new DOMException('aborted', 'AbortError'))),
+          )
         const call = httpApi('common.getBanner', {}, '', false)
         await vi.advanceTimersByTimeAsync(60000)
         await call
@@ -322,7 +325,7 @@ describe('refusals that Vue catches', () => {
     return { app, root }
   }
 
-  it('a refusal in a tap handler ends in the log, not in Vue\'s error output', async () => {
+  it("a refusal in a tap handler ends in the log, not in Vue's error output", async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const { app, root } = tapThatIsRefused()

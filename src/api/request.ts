@@ -78,8 +78,7 @@ const quoted = (prefix: string, path: string) => `${prefix}'${path}'`
 /** True for the texts this function rejects with; they are not faults of the page. */
 export function isRequestRefusal(reason: unknown): reason is string {
   return (
-    typeof reason === 'string' &&
-    (reason.startsWith(NOT_LOGGED_IN) || reason.startsWith(LOGIN_EXPIRED) || reason.startsWith(UNKNOWN_KEY))
+    typeof reason === 'string' && (reason.startsWith(NOT_LOGGED_IN) || reason.startsWith(LOGIN_EXPIRED) || reason.startsWith(UNKNOWN_KEY))
   )
 }
 

@@ -58,16 +58,16 @@ declare module 'vue' {
     UNavbar: typeof CustomNavbar
     CustomDialog: typeof CustomDialog
     CustomRichText: typeof CustomRichText
-    CustomSection: typeof import('./custom/custom-section.vue')['default']
-    CustomShare: typeof import('./custom/custom-share.vue')['default']
-    CustomRestart: typeof import('./custom/custom-restart.vue')['default']
-    CustomBtnFixed: typeof import('./custom/custom-btn-fixed.vue')['default']
-    CustomBtnsFixed: typeof import('./custom/custom-btns-fixed.vue')['default']
-    CustomPayKeypad: typeof import('./custom/custom-pay-keypad.vue')['default']
-    QuorinAuthModal: typeof import('./quorin/quorin-auth-modal.vue')['default']
-    QuorinGoodsCard: typeof import('./quorin/quorin-goods-card.vue')['default']
-    QuorinShare: typeof import('./quorin/quorin-share.vue')['default']
-    QuorinEmpty: typeof import('./quorin/quorin-empty.vue')['default']
-    OurLoading: typeof import('./custom/custom-loading.vue')['default']
+    CustomSection: (typeof import('./custom/custom-section.vue'))['default']
+    CustomShare: (typeof import('./custom/custom-share.vue'))['default']
+    CustomRestart: (typeof import('./custom/custom-restart.vue'))['default']
+    CustomBtnFixed: (typeof import('./custom/custom-btn-fixed.vue'))['default']
+    CustomBtnsFixed: (typeof import('./custom/custom-btns-fixed.vue'))['default']
+    CustomPayKeypad: (typeof import('./custom/custom-pay-keypad.vue'))['default']
+    QuorinAuthModal: (typeof import('./quorin/quorin-auth-modal.vue'))['default']
+    QuorinGoodsCard: (typeof import('./quorin/quorin-goods-card.vue'))['default']
+    QuorinShare: (typeof import('./quorin/quorin-share.vue'))['default']
+    QuorinEmpty: (typeof import('./quorin/quorin-empty.vue'))['default']
+    OurLoading: (typeof import('./custom/custom-loading.vue'))['default']
   }
 }

@@ -75,7 +75,11 @@ async function mount(name: string, props: Record<string, unknown> = {}, slots: R
   const inner = ref<any>(null)
   const app = createApp({
     render: () =>
-      h(comp, { ...props, ref: inner, onClick: (p: unknown) => (exposed.clicks = [...(exposed.clicks ?? []), p ?? null]) }, Object.fromEntries(Object.entries(slots).map(([k, html]) => [k, () => h('div', { innerHTML: html, style: 'display:contents' })]))),
+      h(
+        comp,
+        { ...props, ref: inner, onClick: (p: unknown) => (exposed.clicks = [...(exposed.clicks ?? []), p ?? null]) },
+        Object.fromEntries(Object.entries(slots).map(([k, html]) => [k, () => h('div', { innerHTML: html, style: 'display:contents' })])),
+      ),
   })
   const ctx = topPage()?.ctx
   if (ctx) app.provide(PAGE_CONTEXT, ctx)

@@ -52,7 +52,15 @@ describe('custom-navbar', () => {
   })
 
   it('keeps a placeholder block only with fixed and placeholder together', () => {
-    expect(mount(CustomNavbar, { props: { title: 't', fixed: true } }).find('.vl-navbar__placeholder').exists()).toBe(false)
-    expect(mount(CustomNavbar, { props: { title: 't', fixed: true, placeholder: true } }).find('.vl-navbar__placeholder').exists()).toBe(true)
+    expect(
+      mount(CustomNavbar, { props: { title: 't', fixed: true } })
+        .find('.vl-navbar__placeholder')
+        .exists(),
+    ).toBe(false)
+    expect(
+      mount(CustomNavbar, { props: { title: 't', fixed: true, placeholder: true } })
+        .find('.vl-navbar__placeholder')
+        .exists(),
+    ).toBe(true)
   })
 })

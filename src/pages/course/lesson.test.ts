@@ -21,7 +21,12 @@ describe('rating helpers', () => {
   it('restores a stored draft exactly and refuses what is no draft', () => {
     const d = { score: 3, images: ['a', 'b'], content: '好', commentStatus: true }
     expect(readDraft(d)).toEqual(d)
-    expect(readDraft({ score: 2, images: '', content: 'x', commentStatus: false })).toEqual({ score: 2, images: [], content: 'x', commentStatus: false })
+    expect(readDraft({ score: 2, images: '', content: 'x', commentStatus: false })).toEqual({
+      score: 2,
+      images: [],
+      content: 'x',
+      commentStatus: false,
+    })
     expect(readDraft('')).toBeNull()
     expect(readDraft([1])).toBeNull()
   })

@@ -25,7 +25,9 @@ describe('sign-in reminder', () => {
     expect(r.record).toBe(lesson)
   })
   it('takes a time range without "-" whole', () => {
-    expect(signReminder({ code: 200, result: { hasAppo: 1, record: { ...lesson, timeRangeStr: '19:30' } } }).text).toContain('将在19:30开始')
+    expect(signReminder({ code: 200, result: { hasAppo: 1, record: { ...lesson, timeRangeStr: '19:30' } } }).text).toContain(
+      '将在19:30开始',
+    )
   })
   it.each([
     ['no booking', { code: 200, result: { hasAppo: 0, record: lesson } }],

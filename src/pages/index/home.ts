@@ -17,9 +17,10 @@ export function liveSwitch(res: Pick<ApiReply<HideToolsResult>, 'code' | 'result
 }
 
 /** The reminder's text and lesson, or an empty text when nothing waits for a sign-in. */
-export function signReminder(
-  res: Pick<ApiReply<SignCourseResult>, 'code' | 'result'> | null | undefined,
-): { text: string; record: Record<string, any> } {
+export function signReminder(res: Pick<ApiReply<SignCourseResult>, 'code' | 'result'> | null | undefined): {
+  text: string
+  record: Record<string, any>
+} {
   const r = res?.code === 200 ? res.result : undefined
   const record = r?.record
   // a booked lesson reported without its record shows no reminder

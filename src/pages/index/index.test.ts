@@ -31,7 +31,9 @@ beforeEach(() => {
   vi.stubGlobal('fetch', async (url: string) => {
     const path = Object.keys(replies).find((k) => new URL(url, 'http://x').pathname.endsWith(k))
     log.push('GET ' + path)
-    return new Response(JSON.stringify({ code: 200, result: path ? replies[path] : null }), { headers: { 'content-type': 'application/json' } })
+    return new Response(JSON.stringify({ code: 200, result: path ? replies[path] : null }), {
+      headers: { 'content-type': 'application/json' },
+    })
   })
 })
 afterEach(() => {
@@ -78,7 +80,11 @@ describe('the home page on show', () => {
     localStorage.setItem('layout_back_msg', JSON.stringify('reload'))
     const p = await mountPage('pages/index/index')
     opened.push(p)
-    expect(hostCalls().filter((c) => c.api === 'showToast').map((c) => c.args)).toEqual([{ title: 'reload', icon: 'success' }])
+    expect(
+      hostCalls()
+        .filter((c) => c.api === 'showToast')
+        .map((c) => c.args),
+    ).toEqual([{ title: 'reload', icon: 'success' }])
     await p.hide()
     await p.show()
     vi.advanceTimersByTime(500)

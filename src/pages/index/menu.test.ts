@@ -5,7 +5,16 @@ const shown = (list: { name: string; is_hide?: number }[], living: boolean) => l
 
 describe('menu lists', () => {
   it('shows what a user sees with live streaming on, off and before the first answer', () => {
-    expect(shown(liveMenuList(), true)).toEqual(['课程咨询', '校区展示', '我的课程', '预约课程', '影响力排行', '挑战榜', '幸运大抽奖', '姻缘墙'])
+    expect(shown(liveMenuList(), true)).toEqual([
+      '课程咨询',
+      '校区展示',
+      '我的课程',
+      '预约课程',
+      '影响力排行',
+      '挑战榜',
+      '幸运大抽奖',
+      '姻缘墙',
+    ])
     expect(shown(getMenuList(), false)).toEqual(['校区展示', '我的课程', '预约课程', '影响力排行', '我的邀请', '我的消息'])
     expect(shown(liveMenuList(), false)).toEqual(['课程咨询', '校区展示', '我的课程', '预约课程', '影响力排行', '挑战榜', '姻缘墙'])
   })

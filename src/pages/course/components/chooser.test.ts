@@ -15,8 +15,22 @@ const plan: CoursePlan = {
   ],
   schoolObj: {
     treeList: [
-      { id: 'sh', name: '上海', children: [{ id: 's1', name: '静安校区' }, { id: 's2', name: '徐汇校区' }] },
-      { id: 'bj', name: '北京', children: [{ id: 's3', name: '静安校区' }, { id: 's4', name: '朝阳校区' }] },
+      {
+        id: 'sh',
+        name: '上海',
+        children: [
+          { id: 's1', name: '静安校区' },
+          { id: 's2', name: '徐汇校区' },
+        ],
+      },
+      {
+        id: 'bj',
+        name: '北京',
+        children: [
+          { id: 's3', name: '静安校区' },
+          { id: 's4', name: '朝阳校区' },
+        ],
+      },
     ],
   },
 }
@@ -87,7 +101,13 @@ describe('teacher and slot chooser', () => {
       props: {
         teacherList: teachers,
         listId: 0,
-        courseList: { yesList: [{ id: 'a', timeRange: '09:00-10:00' }, { id: 'b', timeRange: '14:00-15:00' }], noList: [{ id: 'z', timeRange: '10:30-11:30' }] },
+        courseList: {
+          yesList: [
+            { id: 'a', timeRange: '09:00-10:00' },
+            { id: 'b', timeRange: '14:00-15:00' },
+          ],
+          noList: [{ id: 'z', timeRange: '10:30-11:30' }],
+        },
         currentCourse: 'b',
       },
     })

@@ -18,5 +18,12 @@ it('notes fill the form whole, and the form gives them back as sent', () => {
   const f = blank()
   fillForm(f, { courseContent: '琶音', courseTask: '练习', imgs: 'a.png,b.png' })
   expect(f).toEqual({ content: '琶音', question: '', work: '练习', lastContent: '', imgs: ['a.png', 'b.png'], videoUrl: '' })
-  expect(toNotes(f)).toEqual({ courseContent: '琶音', courseQuestion: '', courseTask: '练习', courseNext: '', imgs: 'a.png,b.png', videoUrl: '' })
+  expect(toNotes(f)).toEqual({
+    courseContent: '琶音',
+    courseQuestion: '',
+    courseTask: '练习',
+    courseNext: '',
+    imgs: 'a.png,b.png',
+    videoUrl: '',
+  })
 })

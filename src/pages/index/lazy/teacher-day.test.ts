@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { lessonActions, stripDay } from './teacher-day'
 
-describe('actions of a lesson on the teacher\'s day', () => {
+describe("actions of a lesson on the teacher's day", () => {
   it.each([
     [0, 'a-1', []],
     [10, 'a-1', ['学员约课记录']],
@@ -21,7 +21,7 @@ describe('actions of a lesson on the teacher\'s day', () => {
   })
 })
 
-describe('the strip\'s day', () => {
+describe("the strip's day", () => {
   it('keeps the month of ym and the day as reported', () => {
     expect(stripDay({ ym: '202612', d: 5 })).toBe('2026-12-5')
     expect(stripDay({ ym: 202603, d: '17' })).toBe('2026-03-17')

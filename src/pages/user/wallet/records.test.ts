@@ -8,7 +8,10 @@ describe('date ranges', () => {
   })
 
   it('a chosen range is padded, start first', () => {
-    expect(chosenRange(new Date(2024, 2, 5), new Date(2024, 2, 10))).toEqual({ date: '2024/03/05-2024/03/10', text: '2024.03.05-2024.03.10' })
+    expect(chosenRange(new Date(2024, 2, 5), new Date(2024, 2, 10))).toEqual({
+      date: '2024/03/05-2024/03/10',
+      text: '2024.03.05-2024.03.10',
+    })
     expect(chosenRange(new Date(2024, 2, 10), new Date(2024, 2, 5)).date).toBe('2024/03/05-2024/03/10')
     expect(chosenRange(new Date(2023, 11, 31), new Date(2023, 11, 31)).text).toBe('2023.12.31-2023.12.31')
   })

@@ -3,7 +3,7 @@ import { nameLines, stopAngle } from './wheel-geometry'
 
 describe('where the wheel stops', () => {
   // the slot's centre, turned by the angle, must be at the top (0 degrees)
-  const atTop = (angle: number, i: number, n: number) => (((i * 360) / n + angle) % 360 + 360) % 360
+  const atTop = (angle: number, i: number, n: number) => ((((i * 360) / n + angle) % 360) + 360) % 360
   it.each([
     [0, 0, 9],
     [0, 8, 9],
