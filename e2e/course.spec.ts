@@ -54,6 +54,8 @@ async function openBooking(app: AppDriver, as: 'student' | 'member' = 'student',
 
 test.describe('lesson booking', () => {
   test('a student books from the middle button', async ({ app }) => {
+    // live streaming off: the home page's switch stores it and the middle button books
+    await app.script('common.hideTools', { body: { code: 200, result: { hideTools: 0 } } })
     await app.open({ as: 'student', storage: { hideLiving: 1 } })
     await app.page.getByRole('button', { name: '中间按钮' }).click()
     await app.expectRoute('pages/course/index')

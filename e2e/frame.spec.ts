@@ -3,7 +3,10 @@
 import { test, expect, type AppDriver } from './fixtures'
 
 const visibleModals = (app: AppDriver) => app.page.locator('.quorin-auth-modal:visible')
-const hideTools = async (app: AppDriver) => (await app.requests('common.hideTools')).length
+// the home page asks the live switch at each of its shows; what is left is the modals'
+const modalAsks = async (app: AppDriver) =>
+  (await app.requests('common.hideTools')).length -
+  (await app.hostCalls('page.show')).filter((c) => c.args.route === 'pages/index/index').length
 const toasts = async (app: AppDriver, title: string) => (await app.hostCalls('showToast')).filter((c) => c.args.title === title)
 
 test('two tab pages alive with the modal asked: one modal shows, and each modal asks the live switch once', async ({ app }) => {
@@ -12,27 +15,27 @@ test('two tab pages alive with the modal asked: one modal shows, and each modal 
   await app.pushTab('/pages/index/user')
   await app.expectRoute('pages/index/user')
   // the mine tab always places its modal: made once, closed
-  await expect.poll(() => hideTools(app)).toBe(1)
+  await expect.poll(() => modalAsks(app)).toBe(1)
   await expect(visibleModals(app)).toHaveCount(0)
 
   await app.showAuthModal('accountLogin')
   await expect(visibleModals(app)).toHaveCount(1)
   await expect(app.top().locator('.quorin-auth-modal')).toBeVisible()
   // the home tab below places its modal only while it is on top
-  expect(await hideTools(app)).toBe(1)
+  expect(await modalAsks(app)).toBe(1)
 
   await app.pushTab('/pages/index/index')
   await app.expectRoute('pages/index/index')
   await expect(app.top().locator('.quorin-auth-modal')).toBeVisible()
   await expect(visibleModals(app)).toHaveCount(1)
-  await expect.poll(() => hideTools(app)).toBe(2)
+  await expect.poll(() => modalAsks(app)).toBe(2)
 
   await app.pushTab('/pages/index/user')
   await app.expectRoute('pages/index/user')
   await expect(app.top().locator('.quorin-auth-modal')).toBeVisible()
   await expect(visibleModals(app)).toHaveCount(1)
   await app.page.waitForTimeout(300)
-  expect(await hideTools(app)).toBe(2)
+  expect(await modalAsks(app)).toBe(2)
 
   // closing it closes it everywhere
   await app.top().getByRole('button', { name: '关闭' }).click()
@@ -42,7 +45,8 @@ test('two tab pages alive with the modal asked: one modal shows, and each modal 
 
 test('tab pages draw no back control; a page opened over them does, and it goes back', async ({ app }) => {
   await app.open({ as: 'student' })
-  await expect(app.top().locator('.vl-navbar__title')).toHaveText('首页')
+  // the home page draws its own bar in its banner header
+  await expect(app.top().locator('.vl-navbar')).toHaveCount(0)
   await expect(app.top().getByRole('button', { name: '返回' })).toHaveCount(0)
   await app.pushTab('/pages/index/user')
   // the mine tab's bar is its user card's

@@ -39,9 +39,17 @@ async function askForm(app: AppDriver, form: string): Promise<void> {
 
 /** Stops the page's clock where it stands; from here on only runFor moves it. */
 async function freezeClock(app: AppDriver): Promise<void> {
-  // far enough ahead that a busy machine has not passed it before the pause arrives
-  const now = await app.page.evaluate(() => Date.now())
-  await app.page.clock.pauseAt(now + 500)
+  // far enough ahead that a busy machine has not passed it before the pause arrives;
+  // a machine busier still has, and asks again from where the clock stands then
+  for (let tries = 1; ; tries++) {
+    const now = await app.page.evaluate(() => Date.now())
+    try {
+      await app.page.clock.pauseAt(now + 500)
+      return
+    } catch (e) {
+      if (tries >= 5 || !String(e).includes('to the past')) throw e
+    }
+  }
 }
 
 async function switchForm(app: AppDriver, link: string, form: string): Promise<void> {
@@ -486,6 +494,8 @@ test.describe('registration and passwords', () => {
   test('the invite code is filled a second after the modal was made', async ({ app, page }) => {
     await page.clock.install()
     await app.open({ storage: { invCode: 'INV2002' } })
+    // the modal of the home page's first visit goes, so the one asked for below is made anew
+    await app.showAuthModal('')
     await freezeClock(app)
     await app.push('/pages/user/info')
     await switchForm(app, '注册账号', 'register')
@@ -596,7 +606,8 @@ test.describe('placement', () => {
 
   test('the tab bar gives way while the modal shows', async ({ app }) => {
     await app.open()
-    const tabBar = app.page.getByRole('button', { name: '我的' })
+    await app.showAuthModal('')
+    const tabBar = app.page.getByRole('button', { name: '我的', exact: true })
     await expect(tabBar).toBeVisible()
     await app.push('/pages/user/info')
     await expect(modal(app)).toBeVisible()

@@ -21,6 +21,11 @@ function clubDay(offset = 0): { y: number; m: number; d: number } {
 
 async function openMine(app: AppDriver, opts: Parameters<AppDriver['open']>[0] = {}): Promise<void> {
   await app.open(opts)
+  // a guest's first visit of the home page opens its login modal, which covers the tab bar
+  if (!opts.as) {
+    await expect(app.top().locator('.quorin-auth-modal')).toBeVisible()
+    await app.showAuthModal('')
+  }
   await app.page.locator('.host-tabbar__item', { hasText: '我的' }).click()
   await app.expectRoute('pages/index/user')
 }

@@ -31,12 +31,14 @@ const dialog = (app: AppDriver) => app.top().locator('.vl-dialog__box')
 
 test('a login key without a token sends nothing, asks for the login modal and names the path', async ({ app }) => {
   await app.open()
+  // the modal the home page opens for a guest's first visit is closed first
+  await app.showAuthModal('')
   const out = await call(app, 'wallet.info', {}, '加载中')
   expect(out.rejected).toBe("暂未登录,已阻止此次API请求: 'wallet/info'")
   expect(out.rejected).toMatch(/'wallet\/info'$/)
   expect(await app.requests('wallet.info')).toEqual([])
   expect(await app.authType()).toBe('accountLogin')
-  await expect(app.page.locator('.host-loading')).toHaveCount(0)
+  await expect(app.page.locator('.host-loading:visible')).toHaveCount(0)
 })
 
 test('a refusal nobody handles ends in the log and does not break the page', async ({ app }) => {
@@ -212,11 +214,14 @@ test('httpApi has no page: the 56789 and no-network replies show nothing but sti
 
 test('a key the catalogue lacks sends nothing and shows nothing', async ({ app }) => {
   await app.open({ as: 'student' })
+  // the home page's own questions are all out first
+  await expect.poll(async () => (await app.requests('common.getUnread')).length).toBe(1)
+  await expect(app.page.locator('.host-loading:visible, .host-toast:visible')).toHaveCount(0)
   const before = (await app.requests()).length
   const out = await call(app, 'circle.index', {}, '加载中')
   expect(out.rejected).toContain('circle.index')
   expect((await app.requests()).length).toBe(before)
-  await expect(app.page.locator('.host-loading, .host-toast')).toHaveCount(0)
+  await expect(app.page.locator('.host-loading:visible, .host-toast:visible')).toHaveCount(0)
   expect(await app.authType()).toBe('')
 })
 

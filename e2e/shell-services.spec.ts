@@ -14,13 +14,13 @@ const call = (app: AppDriver, name: string, member: string, ...args: unknown[]) 
 const toast = (app: AppDriver, text: string) => app.page.locator('.host-toast', { hasText: text })
 
 test.describe('home update check', () => {
+  // the home page carries the check: it asks once when the page is built
   test('an update package shows the dialog over a hidden tab bar, downloads with progress and restarts', async ({ app }) => {
     const url = app.server.url + PACKAGE
     await app.script('common.upgrade', {
       body: { code: 200, result: { update_flag: 1, update_url: url, version: '2.8.0', wgt_flag: 1, size: 2000000 } },
     })
     await app.open({ as: 'student', device: { ...PHONE, brand: 'xiaomi', platform: 'android' } })
-    await mount(app, 'zy-upgrade')
     const dialog = app.page.getByRole('dialog', { name: '发现新版本' })
     await expect(dialog).toContainText('2.7.10->2.8.0')
     await expect(app.page.getByRole('navigation')).toBeHidden()
@@ -50,7 +50,6 @@ test.describe('home update check', () => {
       body: { code: 200, result: { update_flag: 1, update_url: app.server.url + PACKAGE, version: '2.8.0', wgt_flag: 1, size: 2000000 } },
     })
     await app.open({ as: 'student', device: PHONE })
-    await mount(app, 'zy-upgrade')
     const dialog = app.page.getByRole('dialog', { name: '发现新版本' })
     await dialog.getByRole('button', { name: '立即升级' }).click()
     await dialog.getByRole('button', { name: '取消下载' }).click()
@@ -73,7 +72,6 @@ test.describe('home update check', () => {
       },
     })
     await app.open({ as: 'student', device: PHONE })
-    await mount(app, 'zy-upgrade')
     await app.page.getByRole('button', { name: '立即升级' }).click()
     await expect(toast(app, '升级失败')).toBeVisible()
     expect(await app.hostCalls('restart')).toEqual([])
@@ -88,7 +86,6 @@ test.describe('home update check', () => {
       },
     })
     await app.open({ as: 'student', device: { ...PHONE, platform: 'ios', brand: 'Apple' } })
-    await mount(app, 'zy-upgrade')
     await app.page.getByRole('button', { name: '立即升级' }).click()
     await expect(app.page.getByRole('dialog', { name: '发现新版本' })).toBeHidden()
     await expect(app.page.getByRole('navigation')).toBeVisible()
@@ -105,7 +102,6 @@ test.describe('home update check', () => {
       const url = app.server.url + PACKAGE
       await app.script('common.upgrade', update(url, 1))
       await app.open({ as: 'student', device: { ...PHONE, platform: 'ios', brand: 'Apple' } })
-      await mount(app, 'zy-upgrade')
       const restarted = app.page.waitForEvent('framenavigated', { predicate: (f) => f === app.page.mainFrame() })
       await app.page.getByRole('button', { name: '立即升级' }).click()
       await restarted
@@ -116,7 +112,6 @@ test.describe('home update check', () => {
     test('a store link naming the app opens with the system and the dialog stays', async ({ app }) => {
       await app.script('common.upgrade', update('market://details?id=com.velune.app', 0))
       await app.open({ as: 'student', device: { ...PHONE, brand: 'xiaomi' } })
-      await mount(app, 'zy-upgrade')
       const dialog = app.page.getByRole('dialog', { name: '发现新版本' })
       await dialog.getByRole('button', { name: '立即升级' }).click()
       await expect.poll(async () => (await app.hostCalls('openURL')).map((c) => c.args.url)).toEqual(['market://details?id=com.velune.app'])
@@ -137,7 +132,6 @@ test.describe('home update check', () => {
         const url = path.startsWith('/') ? app.server.url + path : path
         await app.script('common.upgrade', update(url, 0))
         await app.open({ as: 'student', device: { ...PHONE, ...device } })
-        await mount(app, 'zy-upgrade')
         await app.page.getByRole('button', { name: '立即升级' }).click()
         await expect(toast(app, text)).toBeVisible()
         expect(await app.hostCalls('installPackage')).toEqual([])
@@ -154,7 +148,6 @@ test.describe('home update check', () => {
       test(label, async ({ app }) => {
         await app.script('common.upgrade', script)
         await app.open({ as: 'student', device: PHONE })
-        await mount(app, 'zy-upgrade')
         await expect.poll(async () => (await app.requests('common.upgrade')).length).toBe(1)
         if (text) await expect(toast(app, text)).toBeVisible()
         else await app.page.waitForTimeout(300)

@@ -12,6 +12,9 @@ test('a guest who pushes a page that needs a login stays and the login modal is 
 
 test('a page without meta opens for a guest; only its own login keys ask for the login', async ({ app }) => {
   await app.open()
+  // the home page asks a guest to log in on the first visit; closed, nothing asks again
+  expect(await app.authType()).toBe('accountLogin')
+  await app.showAuthModal('')
   await app.push({ path: '/pages/course/signIn', query: { id: 7 } })
   await app.expectRoute('pages/course/signIn')
   expect(app.page.url()).toContain('#/pages/course/signIn?id=7')
@@ -23,13 +26,13 @@ test('a page without meta opens for a guest; only its own login keys ask for the
 
 test('tab switching and back run the lifecycle in order', async ({ app }) => {
   await app.open({ as: 'student' })
-  await app.page.getByRole('button', { name: '我的' }).click()
+  await app.page.getByRole('button', { name: '我的', exact: true }).click()
   await app.expectRoute('pages/index/user')
   await app.push('/pages/user/set')
   await app.expectRoute('pages/user/set')
   await app.top().getByRole('button', { name: '返回' }).click()
   await app.expectRoute('pages/index/user')
-  await app.page.getByRole('button', { name: '首页' }).click()
+  await app.page.locator('.host-tabbar__item', { hasText: '首页' }).click()
   await app.expectRoute('pages/index/index')
   const events = (await app.hostCalls())
     .filter((c) => c.api.startsWith('page.') && c.api !== 'page.reachBottom')
@@ -114,11 +117,16 @@ test('pulling a pull-down page refreshes it; a page without pull-down does not p
     for (const y of [260, 340, 420, 500]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   }
+  const lists = (await app.requests('live.list')).length
   await pull()
-  await expect(app.top().locator('.host-pull')).toHaveText('加载中...')
-  expect((await app.hostCalls('page.pullDownRefresh')).map((c) => c.args.route)).toEqual(['pages/index/index'])
+  // the home page's refresh ends at once and asks for the live list again
+  await expect.poll(async () => (await app.hostCalls('page.pullDownRefresh')).map((c) => c.args.route)).toEqual(['pages/index/index'])
+  await expect(app.top().locator('.host-pull')).toHaveText('')
+  await expect.poll(async () => (await app.requests('live.list')).length).toBe(lists + 1)
   await app.push('/pages/user/set')
   await app.expectRoute('pages/user/set')
+  // the page has slid in over the home page before the finger comes down
+  await app.top().evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => null))))
   await pull()
   expect(await app.top().locator('.host-pull').count()).toBe(0)
   expect(await app.hostCalls('page.pullDownRefresh')).toHaveLength(1)

@@ -60,7 +60,9 @@ test('a refused binding keeps the code, and the next try sends the device number
   expect(String(stored)).toMatch(/^[0-9a-z]{20}$/)
   expect(first!.data.deviceNo).toBe(stored)
   expect(second!.data.deviceNo).toBe(stored)
-  expect((await app.hostCalls('showLoading')).map((c) => c.args.title)).toEqual(['加载中', '加载中', '加载中'])
+  // the home page's update check below shows its own untitled loading
+  const titles = (await app.hostCalls('showLoading')).map((c) => c.args.title).filter((t) => t !== '')
+  expect(titles).toEqual(['加载中', '加载中', '加载中'])
 })
 
 const SCANS: { name: string; scan: Record<string, unknown>; code?: string; toast?: string }[] = [

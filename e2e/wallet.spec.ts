@@ -228,6 +228,10 @@ test.describe('top-up on Android', () => {
 
 test.describe('top-up on iOS with live streaming off', () => {
   const iosOff = { device: IOS, storage: { hideLiving: 1 } }
+  // the home page below asks the switch at start and stores its answer
+  test.beforeEach(async ({ app }) => {
+    await app.script('common.hideTools', { body: { code: 200, result: { hideTools: 0 } } })
+  })
 
   async function orderCard(app: AppDriver, beans: string): Promise<void> {
     await app.push('/pages/user/wallet/top-up')
@@ -315,6 +319,7 @@ test.describe('top-up on iOS with live streaming off', () => {
   }
 
   test('on iOS with live streaming on the cashier pays by WeChat', async ({ app }) => {
+    await app.script('common.hideTools', { body: { code: 200, result: { hideTools: 1 } } })
     await openWallet(app, { device: IOS, storage: { hideLiving: 0 } })
     await orderCard(app, '7')
     await expect(app.top().getByRole('radio')).toHaveText(['微信支付'])

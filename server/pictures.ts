@@ -4,6 +4,8 @@
 // avatar, the lucky wheel and its prizes, the ranking banner, the sign-in modal, the booking
 // pages' empty state, teacher avatar, location guide and lesson attachments, the clock-in
 // tab icons and background and the timeline connector.
+// pages' empty state, teacher avatar, location guide and lesson attachments, and the home
+// page's menu icons, seeded banners and live covers.
 const svg = (body: string, w = 96, h = 96) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
 const clock = (color: string) =>
@@ -47,7 +49,7 @@ function labelled(cards: Record<string, [label: string, fill: string]>): Record<
   return Object.fromEntries(Object.entries(cards).map(([key, c]) => [key, card(c)]))
 }
 
-export const SEEDED_PICTURES: Record<string, string> = {
+const APP_PICTURES: Record<string, string> = {
   'static/static/base/index/card.png': tile('#5b8def', CLOCK),
   'static/static/images/vl/user/ranking.png': tile('#f0a03c', BARS),
   'static/static/images/vl/user/invite.png': tile('#e8676b', INVITE),
@@ -124,6 +126,85 @@ export const SEEDED_PICTURES: Record<string, string> = {
   ),
   'static/static/clockIn/img/liucheng.png': svg('<path d="M48 24v72" stroke="#e3d8d2" stroke-width="4" stroke-dasharray="6 6"/>'),
 }
+
+const sized = (w: number, h: number, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+
+// a round icon in the club's warm colours with a simple white mark
+function icon(mark: string, from: string, to: string): string {
+  return sized(
+    96,
+    96,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+      `<rect width="96" height="96" rx="28" fill="url(#g)"/><g fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round">${mark}</g>`,
+  )
+}
+
+const MARKS: Record<string, string> = {
+  'base/index/card.png': '<rect x="22" y="30" width="52" height="36" rx="6"/><path d="M22 44h52"/>',
+  'base/index/school.png': '<path d="M20 44l28-16 28 16"/><path d="M28 48v20h40V48"/><path d="M44 68V56h8v12"/>',
+  'base/index/course.png': '<rect x="26" y="22" width="44" height="52" rx="6"/><path d="M36 36h24M36 48h24M36 60h14"/>',
+  'images/vl/user/ranking.png': '<path d="M26 70V52M48 70V30M70 70V44"/>',
+  'images/vl/index/challenge.png': '<path d="M34 24h28v14a14 14 0 0 1-28 0z"/><path d="M48 52v12M38 72h20"/>',
+  'images/vl/index/draw-lucky.png': '<rect x="24" y="40" width="48" height="32" rx="4"/><path d="M20 32h56v8H20zM48 32v40"/>',
+  'images/vl/love/love.png': '<path d="M48 70s-22-13-22-30a11 11 0 0 1 22-4 11 11 0 0 1 22 4c0 17-22 30-22 30z"/>',
+  'images/vl/user/invite.png': '<circle cx="42" cy="38" r="10"/><path d="M24 70c2-12 10-18 18-18s16 6 18 18M66 40v16M58 48h16"/>',
+  'images/vl/user/message.png': '<path d="M24 30h48v30H44l-12 10V60h-8z"/>',
+}
+
+function banner(title: string, line: string, from: string, to: string, w = 750, h = 440): string {
+  return sized(
+    w,
+    h,
+    `<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+      `<rect width="${w}" height="${h}" fill="url(#b)"/>` +
+      // a keyboard along the bottom
+      Array.from({ length: 15 }, (_, i) => `<rect x="${i * 50 + 2}" y="${h - 110}" width="46" height="110" fill="#fff" opacity="0.9"/>`).join('') +
+      Array.from({ length: 15 }, (_, i) => (i % 7 === 2 || i % 7 === 6 ? '' : `<rect x="${i * 50 + 34}" y="${h - 110}" width="28" height="66" fill="#2b2118"/>`)).join('') +
+      `<text x="48" y="${h / 2 - 40}" font-family="sans-serif" font-size="56" font-weight="bold" fill="#fff">${title}</text>` +
+      `<text x="48" y="${h / 2 + 16}" font-family="sans-serif" font-size="30" fill="#fff" opacity="0.9">${line}</text>`,
+  )
+}
+
+function cover(title: string, from: string, to: string): string {
+  return sized(
+    400,
+    400,
+    `<defs><linearGradient id="c" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+      `<rect width="400" height="400" fill="url(#c)"/><circle cx="200" cy="170" r="70" fill="#fff" opacity="0.25"/>` +
+      `<path d="M180 130v80a18 18 0 1 1-10-16V142l60-12v64a18 18 0 1 1-10-16v-52z" fill="#fff"/>` +
+      `<text x="200" y="320" text-anchor="middle" font-family="sans-serif" font-size="34" fill="#fff">${title}</text>`,
+  )
+}
+
+function homePictures(): [string, string][] {
+  const warm: [string, string][] = [
+    ['#E7B78F', '#AD8A7B'],
+    ['#9CC3E6', '#5C8DBF'],
+    ['#F3C46B', '#D98F36'],
+    ['#B9A3E3', '#7D63B8'],
+    ['#8FD1B8', '#3F9C7D'],
+  ]
+  const icons = Object.entries(MARKS).map(([path, mark], i): [string, string] => {
+    const [from, to] = warm[i % warm.length]!
+    return [`static/static/${path}`, icon(mark, from, to)]
+  })
+  return [
+    ...icons,
+    ['static/seed/banner/home-top-1.svg', banner('成人钢琴，从零开始', 'Velune钢琴 · 成人钢琴俱乐部', '#C9A27E', '#7A5A48')],
+    ['static/seed/banner/home-top-2.svg', banner('名师一对一', '预约课程，随到随学', '#6F8FB8', '#34486B')],
+    ['static/seed/banner/home-bottom-1.svg', banner('邀请好友一起学琴', '分享邀请码，共赴音乐之约', '#D9A86C', '#9B6A3A', 750, 300)],
+    ['static/seed/banner/home-bottom-2.svg', banner('第二张', '', '#888', '#444', 750, 300)],
+    ['static/seed/cover/room-1.svg', cover('周末钢琴公开课', '#AD8A7B', '#4A3A33')],
+    ['static/seed/cover/room-2.svg', cover('肖邦夜曲', '#5C8DBF', '#223450')],
+    ['static/seed/cover/plan-1.svg', cover('晚间练习课', '#D98F36', '#5A3A1A')],
+    ['static/seed/cover/plan-2.svg', cover('考级曲目', '#7D63B8', '#352A55')],
+    ['static/seed/cover/plan-3.svg', cover('四手联弹', '#3F9C7D', '#1E4A3B')],
+  ]
+}
+
+// the drawings above win where both name a key (the tool grid's icons)
+export const SEEDED_PICTURES: Record<string, string> = { ...Object.fromEntries(homePictures()), ...APP_PICTURES }
 
 // the course, school and teacher pages
 const wide = (w: number, h: number, body: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" preserveAspectRatio="none">${body}</svg>`

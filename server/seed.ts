@@ -60,9 +60,59 @@ export interface School {
   cityName: string
 }
 
+/** a lesson booking, as far as the home page's reminder and the sign-in page read it */
+export interface AppoRecord {
+  id: string
+  userId: string
+  status: number
+  workDate: string
+  timeRangeStr: string
+  schoolName: string
+  teacherUserName: string
+  courseCategoryName: string
+  teacherWorkId: string
+  clockIn: number
+}
+
+export interface LiveRoomSeed {
+  id: string
+  userId: string
+  userName: string
+  name: string
+  content: string
+  faceUrl: string
+  /** 0 announced, 10 live, 20 paused */
+  status: number
+}
+
+export interface LivePlanSeed {
+  id: string
+  userId: string
+  userName: string
+  name: string
+  content: string
+  faceUrl: string
+  status: number
+  isCycle: number
+  planCycleText: string
+  planDate: string
+  planTime: string
+  /** who reserved the plan */
+  revUserIds: string[]
+}
+
 export interface World {
   users: SeedUser[]
   schools: School[]
+  /** the live switch's answer (hideTools): 1 live streaming on */
+  hideTools: number
+  /** banner places of the home page by banner type */
+  banners: Record<string, { id: string; image: string; title: string }[]>
+  appoRecords: AppoRecord[]
+  liveRooms: LiveRoomSeed[]
+  livePlans: LivePlanSeed[]
+  /** pending matchmaking requests (love_auth_count), by user id */
+  loveRequests: Record<string, number>
   wallet: WalletWorld
   /** lesson booking: categories, teachers, slots, cards, bookings, ratings, sign places */
   booking: BookingWorld
@@ -174,6 +224,33 @@ function user(keys: SeedKeys, n: number, role: SeedUser['role'], nickname: strin
   }
 }
 
+/** where the stand-in bucket keeps the seeded pictures (see server/pictures.ts) */
+export const PICTURES = '/oss/velune-app/static/seed/'
+
+/** today as the club server writes dates: 2026-12-28 */
+export function today(d = new Date()): string {
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+function room(id: string, userId: string, userName: string, name: string, status: number, content = name): LiveRoomSeed {
+  return { id, userId, userName, name, content, faceUrl: PICTURES + `cover/${id}.svg`, status }
+}
+
+function plan(
+  id: string,
+  userId: string,
+  userName: string,
+  name: string,
+  status: number,
+  isCycle: number,
+  planCycleText: string,
+  planDate: string,
+  planTime: string,
+  content = name,
+): LivePlanSeed {
+  return { id, userId, userName, name, content, faceUrl: PICTURES + `cover/${id}.svg`, status, isCycle, planCycleText, planDate, planTime, revUserIds: [] }
+}
+
 export function seedWorld(keys: SeedKeys = seedKeys()): World {
   return {
     users: [
@@ -185,6 +262,41 @@ export function seedWorld(keys: SeedKeys = seedKeys()): World {
       user(keys, 6, 'unbound', '会员小吴', { phone: '', verification: { mobile: '' }, birthday: '' }),
     ],
     schools: schools.map((s) => ({ ...s })),
+    hideTools: 1,
+    banners: {
+      home_top: [
+        { id: 'bn-1', image: PICTURES + 'banner/home-top-1.svg', title: '成人钢琴，从零开始' },
+        { id: 'bn-2', image: PICTURES + 'banner/home-top-2.svg', title: '名师一对一' },
+      ],
+      home_bottom: [
+        { id: 'bn-3', image: PICTURES + 'banner/home-bottom-1.svg', title: '邀请好友一起学琴' },
+        { id: 'bn-4', image: PICTURES + 'banner/home-bottom-2.svg', title: '第二张不显示' },
+      ],
+    },
+    appoRecords: [
+      {
+        id: 'appo-today',
+        userId: 'u-student',
+        status: 15,
+        workDate: today(),
+        timeRangeStr: '09:00-10:00',
+        schoolName: schools[0]!.name,
+        teacherUserName: '王老师',
+        courseCategoryName: '钢琴',
+        teacherWorkId: 'tw-today',
+        clockIn: 0,
+      },
+    ],
+    liveRooms: [
+      room('room-1', 'u-teacher', '王老师', '周末钢琴公开课', 10),
+      room('room-2', 'u-headmaster', '陈校长', '', 20, '校长带你弹肖邦'),
+    ],
+    livePlans: [
+      plan('plan-1', 'u-teacher', '王老师', '周三晚间练习课', 0, 1, '一、三、五', '', '20:00'),
+      plan('plan-2', 'u-headmaster', '陈校长', '考级曲目讲解', 0, 0, '', '2027-01-05', '19:30'),
+      plan('plan-3', 'u-teacher', '王老师', '', 0, 0, '', '2027-01-09', '10:00', '四手联弹体验'),
+    ],
+    loveRequests: { 'u-student': 3 },
     wallet: seedWallet(),
     booking: seedBooking(schools),
     courses: seedCourses(),

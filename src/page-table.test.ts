@@ -95,7 +95,7 @@ describe('the frame choices of the rows', () => {
   })
 
   it.each([
-    ['pages/index/index', 'showLiveBackMsg'],
+    ['pages/index/index', 'none'],
     ['pages/index/user', 'showBackMsg'],
     ['pages/user/wallet/top-up', 'showBackMsg'],
     // the pages a top-up returns to toast its "充值成功"

@@ -15,12 +15,11 @@ export interface PageMeta {
 export type AuthModalPlacement = 'always' | 'asked' | 'none'
 
 /**
- * What the frame does each time the page shows. 'showBackMsg' and 'showLiveBackMsg'
- * toast a back message and then open a pending launch link ('showLiveBackMsg' is the
- * home page's: the host's toast, the link 500 ms later); 'shareToLink' only opens the
- * link; 'none' does nothing, for pages that run their own steps in their own order.
+ * What the frame does each time the page shows. 'showBackMsg' toasts a back message and
+ * then opens a pending launch link; 'shareToLink' only opens the link; 'none' does
+ * nothing, for pages that run their own steps in their own order (the home page).
  */
-export type ShowStep = 'showBackMsg' | 'showLiveBackMsg' | 'shareToLink' | 'none'
+export type ShowStep = 'showBackMsg' | 'shareToLink' | 'none'
 
 export interface PageEntry {
   path: string
@@ -30,6 +29,8 @@ export interface PageEntry {
   meta?: PageMeta
   isTab?: boolean
   name?: string
+  /** the page draws its own bar itself, so the frame draws none */
+  barByPage?: boolean
   /** the page hosts the app dialog under "message" */
   dialog: boolean
   authModal: AuthModalPlacement
@@ -81,8 +82,12 @@ const OPEN = false
 const NO_META = null
 
 interface RowOptions {
-  /** 'own': the page draws its navigation bar (the frame does); 'host': the host draws a bar with the title */
-  bar?: 'own' | 'host'
+  /**
+   * 'own': the page has its own navigation bar, drawn by the frame; 'page': its own bar
+   * drawn by the page itself (the home page's banner header); 'host': the host draws
+   * a bar with the title
+   */
+  bar?: 'own' | 'page' | 'host'
   pullDown?: boolean
   whiteText?: boolean
   /** dark bar and window */
@@ -113,6 +118,7 @@ function row(path: string, title: string, login: boolean | null, o: RowOptions =
     authModal: o.authModal ?? 'none',
     onShow: o.onShow ?? 'shareToLink',
   }
+  if (o.bar === 'page') entry.barByPage = true
   if (login !== null) entry.meta = { auth: login, async: false, title, group: pkg.slice(6) }
   if (TAB_PAGES.includes(path)) entry.isTab = true
   if (path === 'pages/public/404') entry.name = '404'
@@ -123,7 +129,7 @@ function row(path: string, title: string, login: boolean | null, o: RowOptions =
 // link on show. Sub-packages in their order, each page in its place.
 export const PAGES: PageEntry[] = [
   // pages/index
-  row('pages/index/index', '首页', OPEN, { pullDown: true, whiteText: true, authModal: 'asked', onShow: 'showLiveBackMsg' }),
+  row('pages/index/index', '首页', OPEN, { bar: 'page', pullDown: true, whiteText: true, authModal: 'asked', onShow: 'none' }),
   row('pages/index/user', '我的', OPEN, { pullDown: true, authModal: 'always', onShow: 'showBackMsg' }),
   // pages/course
   row('pages/course/stop-note', '', NO_META, { onShow: 'showBackMsg' }),

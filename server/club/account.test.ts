@@ -107,7 +107,7 @@ describe('inbox', () => {
     // a teacher cannot mark the student's message, nor read all of theirs
     await call('POST', 'message/readMsg', { msgId: 'msg-student-1' }, tok('teacher'))
     await call('POST', 'message/readMsgBatch', { userId: 'u-student' }, tok('teacher'))
-    expect((await call('GET', 'appHome/getUnread', { userId: 'u-teacher' }, tok('student'))).result).toEqual({ message: 12, love_auth_count: 0 })
+    expect((await call('GET', 'appHome/getUnread', { userId: 'u-teacher' }, tok('student'))).result).toEqual({ message: 12, love_auth_count: 3 })
     expect((await call('GET', 'appHome/getUnread', { userId: 'u-student' }, tok('teacher'))).result.message).toBe(0)
 
     await call('POST', 'message/readMsg', { msgId: 'msg-student-1' }, tok('student'))

@@ -1,12 +1,28 @@
-// The common group: start-up and home questions.
+// The common group: start-up and home questions (update check, live switch, banner
+// places, the lesson sign-in reminder, unread counts).
+import { today } from '../seed'
 import { defineHandlers, ok } from './types'
 import { unreadOf } from './message'
 
 export const handlers = defineHandlers('common', {
   // the home page's update check says "no update" unless a test scripts a reply
   'common.upgrade': () => ok({ update_flag: 0, update_url: '', version: '', wgt_flag: 0, size: 0 }),
-  // the live switch: off (any value but 1) unless a test scripts a reply
-  'common.hideTools': () => ok({ hideTools: 0 }),
+  // the live switch answers what the seeded world holds (on); a test scripts other replies
+  'common.hideTools': ({ world }) => ok({ hideTools: world.hideTools }),
+
+  'common.getBanner': ({ world, data }) => {
+    const type = typeof data.bannerType === 'string' ? data.bannerType : ''
+    const list = Object.hasOwn(world.banners, type) ? world.banners[type]! : []
+    return ok(list.map((b) => ({ ...b })))
+  },
+
+  // the lesson of today that waits for the caller's sign-in; the caller is the token's user
+  'common.getSignCourse': ({ user, world }) => {
+    const lesson = user ? world.appoRecords.find((a) => a.userId === user.id && a.workDate === today() && a.status === 15 && !a.clockIn) : undefined
+    return ok(lesson ? { hasAppo: 1, record: { ...lesson } } : { hasAppo: 0, record: null })
+  },
+
   // no login needed: a guest gets zeros; the counts are the token's user's, never the sent userId's
-  'common.getUnread': ({ user, world }) => ok({ message: user ? unreadOf(world, user.id) : 0, love_auth_count: 0 }),
+  'common.getUnread': ({ user, world }) =>
+    ok({ message: user ? unreadOf(world, user.id) : 0, love_auth_count: user && Object.hasOwn(world.loveRequests, user.id) ? world.loveRequests[user.id]! : 0 }),
 })

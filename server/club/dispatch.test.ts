@@ -69,10 +69,10 @@ describe('a key without a handler', () => {
 
   it('is marked in the request log a test reads; a handled key is not', async () => {
     s = await buildServer({ handlers: { 'common.hideTools': () => ok({ hideTools: 1 }) } })
-    await get('/api/appHome/getBanner')
+    await get('/api/appHome/getHomeData')
     await get('/api/appHome/hideTools')
     expect(s.control.requests.map((r) => [r.key, r.unhandled ?? false])).toEqual([
-      ['common.getBanner', true],
+      ['common.getHomeData', true],
       ['common.hideTools', false],
     ])
   })

@@ -4,6 +4,7 @@ import { handlers as appo } from './appo'
 import { handlers as clockIn } from './clockIn'
 import { handlers as common } from './common'
 import { handlers as evalRank } from './evalRank'
+import { handlers as live } from './live'
 import { handlers as login } from './login'
 import { handlers as lottery } from './lottery'
 import { handlers as message } from './message'
@@ -20,6 +21,7 @@ export const clubHandlers: HandlerTable = {
   ...clockIn,
   ...common,
   ...evalRank,
+  ...live,
   ...login,
   ...lottery,
   ...message,

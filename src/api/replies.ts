@@ -135,6 +135,53 @@ export interface EvalRecord {
   schoolName?: string
 }
 
+// ---- the home page
+export interface HideToolsResult {
+  hideTools?: number
+}
+
+export interface BannerRecord {
+  id?: string
+  image: string
+  title?: string
+  [k: string]: unknown
+}
+
+/** a booked lesson as the reminder and the sign-in page read it */
+export interface SignCourseRecord {
+  id: string | number
+  courseCategoryName?: string
+  timeRangeStr?: string
+  [k: string]: unknown
+}
+
+export interface SignCourseResult {
+  hasAppo?: number
+  record?: SignCourseRecord | null
+}
+
+/** a live room as live.list answers it */
+export interface LiveRoom {
+  id: string | number
+  faceUrl?: string
+  status?: number
+  name?: string
+  content?: string
+  userName?: string
+  userId?: string
+  [k: string]: unknown
+}
+
+/** a live plan as live.planList answers it */
+export interface LivePlan extends LiveRoom {
+  isRev?: number
+  isCycle?: number
+  planCycleText?: string
+  planDate?: string
+  planTime?: string
+  [k: string]: unknown
+}
+
 /** The unread counts of the home and mine tabs. */
 export interface UnreadCounts {
   message: number
@@ -283,7 +330,12 @@ export interface ApiResults {
   'user.getUserInfo': { userInfo: UserInfo }
   'user.regUniPush': null
   'common.upgrade': UpgradeResult
-  'common.hideTools': { hideTools?: number }
+  'common.hideTools': HideToolsResult
+  'common.getBanner': BannerRecord[]
+  'common.getSignCourse': SignCourseResult
+  'live.list': PagedResult<LiveRoom>
+  'live.planList': PagedResult<LivePlan>
+  'live.revLivePlan': null
   'task.getAppConf': { isUpdate?: number; AppVersionCode?: number; wgtUrl?: string }
   'login.login': LoginResult
   'login.phoneLogin': LoginResult

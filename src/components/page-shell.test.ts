@@ -59,23 +59,11 @@ describe('what the frame does on show, by the row', () => {
     await p.show()
     expect(p.wrapper.findComponent({ name: 'PageShell' }).emitted('backMsg')).toHaveLength(1)
   })
-
-  it('the home page toasts with the host default, also "reload", and opens the link 500 ms later', async () => {
-    vi.useFakeTimers()
-    localStorage.setItem('layout_back_msg', JSON.stringify('reload'))
-    await open('pages/index/index')
-    expect(toasts()).toEqual([{ title: 'reload', icon: 'success' }])
-    expect(stored('layout_back_msg')).toBeNull()
-    vi.advanceTimersByTime(499)
-    expect(shareToLink).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(shareToLink).toHaveBeenCalledTimes(1)
-  })
 })
 
 describe('the window of the row', () => {
   it.each([
-    ['pages/index/index', true, false],
+    ['pages/index/index', false, false], // its banner header is its bar
     // the mine tab's bar is its user card's, drawn only once the page is scrolled
     ['pages/index/user', false, false],
     ['pages/user/wallet/index', true, true],

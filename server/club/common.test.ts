@@ -1,0 +1,49 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer, type StandIn } from '../app'
+
+let s: StandIn
+const get = async (path: string, query: Record<string, string>, token = '') =>
+  (await s.app.inject({ method: 'GET', url: '/api/' + path, query, headers: token ? { 'x-access-token': token } : {} })).json()
+const post = async (path: string, body: Record<string, unknown>, token = '') =>
+  (await s.app.inject({ method: 'POST', url: '/api/' + path, payload: body, headers: token ? { 'x-access-token': token } : {} })).json()
+
+const tok = (role: string) => s.world().users.find((u) => u.role === role)!.token
+
+beforeEach(async () => {
+  s = await buildServer({ testControl: true })
+})
+afterEach(() => s.app.close())
+
+describe('home questions', () => {
+  it('the reminder names the token user\'s lesson of today, never the id sent', async () => {
+    const mine = await get('appHome/getSignCourse', {}, tok('student'))
+    expect(mine.result).toMatchObject({ hasAppo: 1, record: { timeRangeStr: '09:00-10:00', courseCategoryName: '钢琴' } })
+    expect((await get('appHome/getSignCourse', { userId: 'u-student' })).result).toEqual({ hasAppo: 0, record: null })
+    expect((await get('appHome/getSignCourse', { userId: 'u-student' }, tok('teacher'))).result.hasAppo).toBe(0)
+  })
+
+  it('banners by place, unread counts by the token user', async () => {
+    expect((await get('appHome/getBanner', { bannerType: 'home_top' })).result).toHaveLength(2)
+    expect((await get('appHome/getBanner', { bannerType: 'nowhere' })).result).toEqual([])
+    expect((await get('appHome/getUnread', { userId: 'u-student' })).result).toEqual({ message: 0, love_auth_count: 0 })
+    expect((await get('appHome/getUnread', {}, tok('student'))).result).toEqual({ message: 12, love_auth_count: 3 })
+  })
+})
+
+describe('live plans', () => {
+  it('a reservation belongs to the token user and shows as isRev to that user only', async () => {
+    expect((await post('livePlan/revLivePlan', { userId: 'u-student', planId: 'plan-2' })).code).toBe(401)
+    expect((await post('livePlan/revLivePlan', { userId: 'u-teacher', planId: 'plan-2' }, tok('student'))).code).toBe(200)
+    const isRev = async (token: string) =>
+      (await get('livePlan/planList', {}, token)).result.records.find((p: { id: string }) => p.id === 'plan-2').isRev
+    expect(await isRev(tok('student'))).toBe(1)
+    expect(await isRev(tok('teacher'))).toBe(0)
+    expect((await post('livePlan/revLivePlan', { planId: 'nope' }, tok('student'))).code).toBe(500)
+  })
+
+  it('the live list holds the rooms on air or paused', async () => {
+    const rooms = (await get('live/list', { loginUserId: '' })).result.records
+    expect(rooms.map((r: { status: number }) => r.status)).toEqual([10, 20])
+  })
+})
