@@ -38,13 +38,15 @@ test('adding the connected Wi-Fi names it first and sends its shortened BSSID', 
 
 test('off Wi-Fi the button asks to connect and its dialog reopens the page', async ({ app }) => {
   await openSettings(app, { networkType: '4g' })
+  // the home page below reads the network too: count this page's reads only
+  const before = (await app.hostCalls('getNetworkType')).length
   await app.top().getByRole('button', { name: '请先连接WiFi,连接后点此刷新' }).click()
   const ask = app.top().getByRole('dialog', { name: '未检测到WiFi' })
   await expect(ask).toContainText('请先连接WiFi，如已连接WiFi，请刷新页面重试')
   await ask.getByRole('button', { name: '刷新页面' }).click()
   await expect.poll(async () => (await app.requests('clockIn.getWifiList')).length).toBe(2)
   await app.expectRoute(SETTINGS)
-  expect(await app.hostCalls('getNetworkType')).toHaveLength(2)
+  expect(await app.hostCalls('getNetworkType')).toHaveLength(before + 1)
   expect(await app.requests('clockIn.addWifi')).toHaveLength(0)
 })
 

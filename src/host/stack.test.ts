@@ -2,7 +2,18 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import HostRoot from './HostRoot.vue'
-import { configureStack, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab, type HostPage } from './stack'
+import {
+  configureStack,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  prepareTab,
+  reLaunch,
+  redirectTo,
+  stackState,
+  switchTab,
+  type HostPage,
+} from './stack'
 import { configureTabBar } from './tabbar'
 import { onHide, onLoad, onShow, onUnload } from './lifecycle'
 
@@ -101,5 +112,39 @@ describe('page stack', () => {
         .filter((e) => e.endsWith('unload'))
         .sort(),
     ).toEqual(['p/1 unload', 't/a unload', 't/b unload'])
+  })
+})
+
+describe('a tab page mounted ahead', () => {
+  it('stands hidden with no load or show until the first switch, which sends them once', async () => {
+    await reLaunch({ url: '/t/a' })
+    take()
+    await prepareTab('/t/b')
+    await new Promise((r) => setTimeout(r))
+    const hidden = document.querySelector('.host-window[data-route="t/b"]')
+    expect(hidden?.getAttribute('data-visible')).toBe('0')
+    // laid out but unseen, so the switch lays out nothing
+    expect(hidden?.classList.contains('host-window--kept')).toBe(true)
+    expect((hidden as HTMLElement).style.display).toBe('')
+    expect(take()).toEqual([])
+    expect(routes()).toEqual(['t/a'])
+
+    await switchTab({ url: '/t/b' })
+    expect(take()).toEqual(['t/a hide', 't/b load {}', 't/b show'])
+    expect(document.querySelector('.host-window[data-route="t/b"]')).toBe(hidden)
+    expect(hidden?.classList.contains('host-window--kept')).toBe(false)
+    expect(document.querySelector('.host-window[data-route="t/a"]')?.classList.contains('host-window--kept')).toBe(true)
+    await switchTab({ url: '/t/a' })
+    await switchTab({ url: '/t/b' })
+    expect(take()).toEqual(['t/b hide', 't/a show', 't/a hide', 't/b show'])
+  })
+
+  it('is not mounted twice, nor when it is the page on top', async () => {
+    await reLaunch({ url: '/t/a' })
+    await prepareTab('/t/a')
+    await prepareTab('/t/b')
+    await prepareTab('/t/b')
+    await prepareTab('/p/1')
+    expect(stackState.tabs.map((t) => t.route)).toEqual(['t/a', 't/b'])
   })
 })

@@ -43,6 +43,8 @@ export interface PageInstance {
   ctx: PageContext
   transition: Transition
   duration: number
+  /** its load has been sent (a tab page mounted ahead has not had it yet) */
+  loaded?: boolean
 }
 
 export interface OpenOptions {
@@ -139,6 +141,7 @@ function serial<T>(job: () => Promise<T>): Promise<T> {
 
 async function mountAndLoad(inst: PageInstance): Promise<void> {
   await inst.ctx.mounted
+  inst.loaded = true
   inst.ctx.emit('load', inst.query)
   inst.ctx.show()
 }
@@ -224,9 +227,23 @@ export function switchTab(opts: { url: string }): Promise<NavResult> {
     if (fresh) stackState.tabs = [...stackState.tabs, inst]
     stackState.pages = [inst]
     afterChange()
-    if (fresh) await mountAndLoad(inst)
+    if (!inst.loaded) await mountAndLoad(inst)
     else inst.ctx.show()
     return { errMsg: 'switchTab:ok' }
+  })
+}
+
+/**
+ * Mounts a tab page ahead, hidden, so that the first switch to it only shows it
+ * (a tap then waits for no page to be built). Its load and show come with that
+ * switch, as they would have.
+ */
+export function prepareTab(url: string): Promise<void> {
+  return serial(async () => {
+    const target = findPage(url)
+    if (!target?.isTab || stackState.tabs.some((t) => t.page === target) || stackState.pages.some((p) => p.page === target)) return
+    const inst = await createInstance(target.path, 'none', 0)
+    stackState.tabs = [...stackState.tabs, inst]
   })
 }
 
