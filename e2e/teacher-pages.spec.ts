@@ -103,8 +103,8 @@ test.describe('the teacher homepage', () => {
   async function openHome(app: AppDriver): Promise<void> {
     await app.open({ as: 'teacher' })
     await app.push('/pages/user/user-detail')
-    await expect(app.top().locator('.home__name')).toHaveText('王老师')
-    await expect(app.top().locator('.home__facts')).toContainText('教育经验：8年')
+    await expect(app.top().locator('.vl-teacher__name')).toHaveText('王老师')
+    await expect(app.top().locator('.vl-teacher__facts')).toContainText('教育经验：8年')
     await expect(app.top().locator('.home__intro')).toContainText('上海音乐学院')
   }
 
@@ -116,10 +116,10 @@ test.describe('the teacher homepage', () => {
     // an anonymous rating names no student
     await expect(ratings(app).nth(1)).toContainText('匿名学员')
     await expect(ratings(app).nth(1)).not.toContainText('老师回复：')
-    await expect(ratings(app).nth(0).locator('.home__pic')).toHaveCount(3)
+    await expect(ratings(app).nth(0).locator('.vl-rating__pic')).toHaveCount(3)
 
     // a tap on the second picture previews it and opens the reply popup for that rating
-    await ratings(app).nth(0).locator('.home__pic').nth(1).click()
+    await ratings(app).nth(0).locator('.vl-rating__pic').nth(1).click()
     const [preview] = await app.hostCalls('previewImage')
     expect(preview!.args.current).toBe(1)
     await app.page.locator('.host-preview .van-image-preview__close-icon').click()

@@ -64,6 +64,8 @@ declare module 'vue' {
     CustomBtnFixed: (typeof import('./custom/custom-btn-fixed.vue'))['default']
     CustomBtnsFixed: (typeof import('./custom/custom-btns-fixed.vue'))['default']
     CustomPayKeypad: (typeof import('./custom/custom-pay-keypad.vue'))['default']
+    CustomTeacherHead: (typeof import('./custom/custom-teacher-head.vue'))['default']
+    CustomTeacherRating: (typeof import('./custom/custom-teacher-rating.vue'))['default']
     QuorinAuthModal: (typeof import('./quorin/quorin-auth-modal.vue'))['default']
     QuorinGoodsCard: (typeof import('./quorin/quorin-goods-card.vue'))['default']
     QuorinShare: (typeof import('./quorin/quorin-share.vue'))['default']
