@@ -46,7 +46,7 @@ test('off Wi-Fi the button asks to connect and its dialog reopens the page', asy
   await ask.getByRole('button', { name: '刷新页面' }).click()
   await expect.poll(async () => (await app.requests('clockIn.getWifiList')).length).toBe(2)
   await app.expectRoute(SETTINGS)
-  expect(await app.hostCalls('getNetworkType')).toHaveLength(before + 1)
+  await expect.poll(async () => (await app.hostCalls('getNetworkType')).length).toBe(before + 1)
   expect(await app.requests('clockIn.addWifi')).toHaveLength(0)
 })
 

@@ -217,10 +217,11 @@ test('a key the catalogue lacks sends nothing and shows nothing', async ({ app }
   // the home page's own questions are all out first
   await expect.poll(async () => (await app.requests('common.getUnread')).length).toBe(1)
   await expect(app.page.locator('.host-loading:visible, .host-toast:visible')).toHaveCount(0)
-  const before = (await app.requests()).length
   const out = await call(app, 'circle.index', {}, '加载中')
   expect(out.rejected).toContain('circle.index')
-  expect((await app.requests()).length).toBe(before)
+  // the home page may still ask its own later questions: look for this one only
+  await app.page.waitForTimeout(300)
+  expect((await app.requests()).filter((r) => r.key === 'circle.index' || r.path.includes('circle'))).toEqual([])
   await expect(app.page.locator('.host-loading:visible, .host-toast:visible')).toHaveCount(0)
   expect(await app.authType()).toBe('')
 })
