@@ -18,10 +18,15 @@ export interface SystemInfo {
   deviceId: string
 }
 
+// Reading the window's size makes the browser lay out the page first; pages ask for it
+// while they mount, so it is read once and again only after the window was resized.
+let windowSize: { w: number; h: number } | null = null
+globalThis.addEventListener?.('resize', () => (windowSize = null))
+
 export function getSystemInfoSync(): SystemInfo {
   const p = profile()
-  const w = globalThis.innerWidth ?? 375
-  const hgt = globalThis.innerHeight ?? 667
+  windowSize ??= { w: globalThis.innerWidth ?? 375, h: globalThis.innerHeight ?? 667 }
+  const { w, h: hgt } = windowSize
   return {
     platform: p.platform,
     osName: p.platform,
