@@ -5,9 +5,10 @@ import { test, expect, seedUser, type AppDriver } from './fixtures'
 // a 1x1 PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAHnOcQAAAAABJRU5ErkJggg==', 'base64')
 
+// the browser runs on China time (see e2e/phone.ts), whatever the machine's zone
 const today = () => {
-  const d = new Date()
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${String(d.getDate()).padStart(2, '0')}`
+  const d = new Date(Date.now() + 8 * 3600_000)
+  return `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${String(d.getUTCDate()).padStart(2, '0')}`
 }
 const dialog = (app: AppDriver, name: string) => app.top().locator(`[data-dialog="${name}"]`)
 const toasts = async (app: AppDriver, title: string) => (await app.hostCalls('showToast')).filter((c) => c.args.title === title)

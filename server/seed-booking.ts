@@ -3,6 +3,7 @@
 // a rating and the schools' sign places. Slots and today's lessons are dated from the
 // day of the reset.
 import type { School } from './seed'
+import { clubClock } from './club-clock'
 import { seedCards, type CardRow } from './seed-courses'
 
 export interface BookingTeacher {
@@ -115,7 +116,7 @@ function lesson(schools: readonly School[], n: number, status: number, o: Partia
   }
 }
 
-export function seedBooking(schools: readonly School[], today = new Date()): BookingWorld {
+export function seedBooking(schools: readonly School[], today = clubClock()): BookingWorld {
   const teachers: BookingTeacher[] = [
     { teacherId: 'u-teacher', teacherName: '王老师', avatar: '', teacherscore: 4.5, schoolId: 'sch-1', categoryId: 'cat-1' },
     { teacherId: 't-li', teacherName: '李老师', avatar: '', teacherscore: 0, schoolId: 'sch-1', categoryId: 'cat-1' },

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { clubClock } from '../club-clock'
 import { buildServer, type StandIn } from '../app'
 import type { SeedUser } from '../seed'
 import { dayText } from '../seed-booking'
@@ -21,7 +22,7 @@ async function api(path: string, body: Record<string, unknown>, role: SeedUser['
   return res.json()
 }
 const day = (n: number) => {
-  const d = new Date()
+  const d = clubClock()
   return dayText(new Date(d.getFullYear(), d.getMonth(), d.getDate() + n))
 }
 const book = (slot: string, card = 'uc-1') =>

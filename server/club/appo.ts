@@ -5,6 +5,7 @@
 // student's lesson history page by page for the teacher. The acting
 // user is the token's; ids the app sends along are not trusted for it.
 import type { BookingCard, BookingRecord, PlanCity, PlanDay, TeacherSlots } from '../../src/api/booking-replies'
+import { clubClock } from '../club-clock'
 import type { SeedUser, World } from '../seed'
 import { BOOKING_DAYS, NO_NOTES, dayText, type BookingLesson, type BookingSlot, type BookingWorld } from '../seed-booking'
 import type { CardRow } from '../seed-courses'
@@ -20,7 +21,7 @@ const WEEK = ['周日', '周一', '周二', '周三', '周四', '周五', '周�
 const NO_TEACHER = '该校区暂无老师排课'
 const NO_SLOTS = '该老师暂无设置课程!~'
 
-function days(today = new Date()): PlanDay[] {
+function days(today = clubClock()): PlanDay[] {
   return Array.from({ length: BOOKING_DAYS }, (_, i) => {
     const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i)
     return {
@@ -72,7 +73,7 @@ function weekOf(day: string): number {
 }
 
 const now = () => {
-  const d = new Date()
+  const d = clubClock()
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
