@@ -91,7 +91,7 @@ test.describe('course cards', () => {
         .locator('.my-course__counter', { hasText: new RegExp(`^\\d+${label}$`) })
         .click()
       await app.expectRoute('pages/course/on-course-note')
-      expect(app.page.url()).toContain(`#/pages/course/on-course-note?type=${type}&id=0`)
+      await expect.poll(() => app.page.url()).toContain(`#/pages/course/on-course-note?type=${type}&id=0`)
       await app.back()
       await app.expectRoute('pages/course/my-course')
     }
@@ -217,7 +217,7 @@ test.describe('course cards', () => {
     await openCard(app, '古典钢琴季卡')
     await app.top().locator('.course-detail__row', { hasText: '约课记录' }).click()
     await app.expectRoute('pages/course/on-course-note')
-    expect(app.page.url()).toContain('#/pages/course/on-course-note?id=uc-4&type=10')
+    await expect.poll(() => app.page.url()).toContain('#/pages/course/on-course-note?id=uc-4&type=10')
     await app.back()
     await app.top().locator('.course-detail__row', { hasText: '暂停记录' }).click()
     await app.expectRoute('pages/course/stop-note')
@@ -253,7 +253,7 @@ test.describe('course cards', () => {
     await openCard(app, '古典钢琴48课时')
     await app.top().getByRole('button', { name: '去约课' }).click()
     await app.expectRoute('pages/course/index')
-    expect(app.page.url()).toContain('#/pages/course/index?id=uc-1')
+    await expect.poll(() => app.page.url()).toContain('#/pages/course/index?id=uc-1')
     const handed = await app.storage<{ defaultCourseCard: { id: string; courseDetail: unknown } }>('pageInfoTmp')
     expect(handed && handed.defaultCourseCard.id).toBe('uc-1')
     expect(handed && handed.defaultCourseCard.courseDetail).toBeTruthy()
@@ -268,7 +268,7 @@ test.describe('pausing a card', () => {
     await cardOf(app, '古典钢琴48课时').click()
     await app.top().getByRole('button', { name: '暂停使用' }).click()
     await app.expectRoute('pages/course/stop-course')
-    expect(app.page.url()).toContain('#/pages/course/stop-course?id=c-1&maxDays=15')
+    await expect.poll(() => app.page.url()).toContain('#/pages/course/stop-course?id=c-1&maxDays=15')
     await expect(app.top().getByRole('radio', { name: '银豆' })).toHaveAttribute('aria-checked', 'true')
 
     // the button does nothing before the fee is known

@@ -155,7 +155,7 @@ test.describe('enrolment', () => {
     await app.top().locator('.offer__card').first().click()
     await app.top().getByRole('button', { name: '立即购买' }).click()
     await app.expectRoute('pages/course/course-form')
-    expect(app.page.url()).toContain('#/pages/course/course-form?id=co-1')
+    await expect.poll(() => app.page.url()).toContain('#/pages/course/course-form?id=co-1')
     const field = (name: string) => app.top().getByRole('textbox', { name })
     await field('姓名').fill('周先生')
     await field('手机号').fill('13900002222')

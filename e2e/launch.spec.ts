@@ -35,7 +35,7 @@ test('a push message changes nothing on the screen', async ({ app }) => {
 test('a launch link opens the challenge detail once and keeps the invite code', async ({ app }) => {
   await app.open({ launch: 'vlpn://challenge_detail?code=12' })
   await app.expectRoute('pages/challenge/detail')
-  expect(app.page.url()).toContain('code=12')
+  await expect.poll(() => app.page.url()).toContain('code=12')
   expect(await app.storage('invCode')).toBe('12')
   // another page that shows (and asks) opens nothing
   await app.push('/pages/public/faq')

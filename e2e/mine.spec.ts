@@ -318,3 +318,36 @@ test('a pull-down reloads the user record and ends the refresh', async ({ app })
   await expect.poll(async () => (await app.requests('user.getUserInfo')).length).toBe(before + 1)
   await expect(app.top().locator('.host-pull')).toHaveCSS('height', '0px')
 })
+
+test('mounted ahead under the home page, the tab asks for nothing until it is opened, then asks as it shows', async ({ app }) => {
+  await app.open({ as: 'teacher' })
+  const mine = app.page.locator('.host-window[data-route="pages/index/user"]')
+  // made in idle time after the home page drew, and left under it
+  await expect(mine).toHaveAttribute('data-visible', '0')
+  await expect(mine.locator('.vl-user-card')).toHaveCount(1)
+  await app.page.waitForTimeout(500)
+  const asked = async () =>
+    (await app.requests()).filter((r) => ['common.getUnread', 'teacherWork.getTeacherWorks', 'user.getUserInfo'].includes(r.key))
+  const before = (await asked()).length
+  expect((await app.hostCalls()).filter((c) => /^page\./.test(c.api) && c.args?.route === 'pages/index/user')).toEqual([])
+  // the home page covers it: a tap there reaches the home page, not the tab beneath
+  await expect(app.top()).toHaveAttribute('data-route', 'pages/index/index')
+  const hit = await app.page.evaluate(() => document.elementFromPoint(195, 300)?.closest('.host-window')?.getAttribute('data-route'))
+  expect(hit).toBe('pages/index/index')
+
+  await app.page.locator('.host-tabbar__item', { hasText: '我的' }).click()
+  await app.expectRoute('pages/index/user')
+  await expect(mine).toHaveAttribute('data-visible', '1')
+  await expect
+    .poll(async () =>
+      (await asked())
+        .slice(before)
+        .map((r) => r.key)
+        .sort(),
+    )
+    .toEqual(['common.getUnread', 'teacherWork.getTeacherWorks', 'user.getUserInfo'])
+  expect((await app.hostCalls('page.load')).filter((c) => c.args.route === 'pages/index/user')).toHaveLength(1)
+  // and the home page now lies beneath it
+  const hit2 = await app.page.evaluate(() => document.elementFromPoint(195, 300)?.closest('.host-window')?.getAttribute('data-route'))
+  expect(hit2).toBe('pages/index/user')
+})

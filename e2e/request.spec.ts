@@ -163,7 +163,8 @@ test('a 56789 dialog with cancel "reload" reopens the page without its query', a
   await dialog(app).getByRole('button', { name: '刷新' }).click()
   await app.expectRoute('pages/user/wallet/detail')
   expect((await app.hostCalls('redirectTo')).at(-1)?.args).toEqual({ url: '/pages/user/wallet/detail' })
-  expect(app.page.url()).not.toContain('id=0')
+  // the address follows the top page after its frame
+  await expect.poll(() => app.page.url()).toMatch(/#\/pages\/user\/wallet\/detail$/)
 })
 
 test('server HTML in a dialog is drawn through the allow-list', async ({ app }) => {

@@ -17,7 +17,7 @@ test('a page without meta opens for a guest; only its own login keys ask for the
   await app.showAuthModal('')
   await app.push({ path: '/pages/course/signIn', query: { id: 7 } })
   await app.expectRoute('pages/course/signIn')
-  expect(app.page.url()).toContain('#/pages/course/signIn?id=7')
+  await expect.poll(() => app.page.url()).toContain('#/pages/course/signIn?id=7')
   // the sign-in page looks up its range on show: a login key, refused without a token
   await expect.poll(() => app.authType()).toBe('accountLogin')
   await app.expectRoute('pages/course/signIn')

@@ -1,7 +1,7 @@
 // Page modules: each page file is its own lazy module, and the build puts each
 // sub-package in one chunk.
 import type { Component } from 'vue'
-import { whenIdle, type HostPage } from '@/host'
+import { prepareTab, whenIdle, type HostPage } from '@/host'
 import { PAGES, PRELOAD_RULE } from '@/page-table'
 
 const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
@@ -26,12 +26,18 @@ export function pageLoader(path: string): () => Promise<{ default: Component }> 
 }
 
 /**
- * The tab pages' modules, in the entry's own package: a first tap waits for no import.
- * (They are not mounted ahead: a page's parts may ask the host for things as they mount,
- * and a tab the user never opened must not.)
+ * The tab pages, in the entry's own package: their modules, then each page mounted
+ * ahead (hidden), a job of its own, so a first tap on a tab only shows it.
  */
 export function warmTabPages(): void {
-  for (const p of PAGES.filter((p) => p.isTab)) whenIdle(() => pageLoader(p.path)().catch(() => undefined))
+  for (const p of PAGES.filter((p) => p.isTab)) {
+    whenIdle(() =>
+      pageLoader(p.path)().then(
+        () => whenIdle(() => prepareTab('/' + p.path)),
+        () => undefined,
+      ),
+    )
+  }
 }
 
 export function hostPages(): HostPage[] {

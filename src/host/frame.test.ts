@@ -39,11 +39,33 @@ describe('afterPaint', () => {
 
   it('a page that paints no frame gets it after the wait', () => {
     const fn = vi.fn()
-    afterPaint(fn, 300)
+    afterPaint(fn)
     vi.advanceTimersByTime(299)
     expect(fn).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(fn).toHaveBeenCalledTimes(1)
+  })
+
+  it('all asked for in one frame share its callback; one cancelled or throwing leaves the others', () => {
+    const ran: string[] = []
+    afterPaint(() => ran.push('a'))
+    const cancel = afterPaint(() => ran.push('b'))
+    afterPaint(() => {
+      throw new Error('boom')
+    })
+    afterPaint(() => ran.push('d'))
+    cancel()
+    expect(frames).toHaveLength(1)
+    nextFrame()
+    // asked for from the frame's callback on: the next frame
+    afterPaint(() => ran.push('next'))
+    expect(frames).toHaveLength(1)
+    idlePeriod(10)
+    expect(ran).toEqual(['a', 'd'])
+    expect(() => vi.advanceTimersByTime(0)).toThrow('boom')
+    nextFrame()
+    idlePeriod(10)
+    expect(ran).toEqual(['a', 'd', 'next'])
   })
 
   it('cancelled, it never runs', () => {

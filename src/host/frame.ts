@@ -8,27 +8,59 @@ interface Deadline {
 type Idle = (fn: (deadline: Deadline) => void, opts?: { timeout: number }) => number
 const idleCallback = (): Idle | undefined => (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback
 
+interface Waiting {
+  fn: () => void
+  done: boolean
+}
+/** a page that paints nothing (hidden) waits no longer than this */
+const HIDDEN_WAIT_MS = 300
+/** what waits for the frame in the making: one frame callback and one timer serve them all */
+let waiting: Waiting[] | null = null
+
+function runWaiting(batch: Waiting[]): void {
+  for (const w of batch.splice(0)) {
+    if (w.done) continue
+    w.done = true
+    try {
+      w.fn()
+    } catch (e) {
+      // the others still run; the fault surfaces as it would have
+      setTimeout(() => {
+        throw e
+      })
+    }
+  }
+}
+
 /**
  * Runs fn once the frame in the making has been painted and the tasks already
  * waiting have run (an idle callback asked for from the frame's callback). A page
  * that paints nothing (hidden) gets it after a wait. Returns a cancel.
  */
-export function afterPaint(fn: () => void, waitMs = 300): () => void {
-  let done = false
-  const run = () => {
-    if (done) return
-    done = true
-    clearTimeout(timer)
-    fn()
-  }
-  const timer = setTimeout(run, waitMs)
-  const idle = idleCallback()
-  if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => (idle ? idle(run, { timeout: waitMs }) : setTimeout(run, 0)))
+export function afterPaint(fn: () => void): () => void {
+  const w: Waiting = { fn, done: false }
+  if (waiting) waiting.push(w)
+  else {
+    const batch: Waiting[] = [w]
+    waiting = batch
+    const run = () => {
+      clearTimeout(timer)
+      if (waiting === batch) waiting = null
+      runWaiting(batch)
+    }
+    const timer = setTimeout(run, HIDDEN_WAIT_MS)
+    const idle = idleCallback()
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() => {
+        // what is asked for from here on waits for the next frame
+        if (waiting === batch) waiting = null
+        if (idle) idle(run, { timeout: HIDDEN_WAIT_MS })
+        else setTimeout(run, 0)
+      })
+    }
   }
   return () => {
-    done = true
-    clearTimeout(timer)
+    w.done = true
   }
 }
 

@@ -1,6 +1,7 @@
 // The browser's back button is the phone's back key. Two history entries are kept:
 // a base one and the top one. Going back lands on the base entry; the app handles
 // the key and puts the top entry back, unless the app is to be left.
+import { afterPaint } from './frame'
 import { onStackChange, pressBack, topPage } from './stack'
 
 let installed = false
@@ -28,7 +29,14 @@ export function installBackKey(): void {
     }
     history.pushState({ velune: 'top' }, '', topUrl())
   })
+  // the address follows the top page once its frame is painted: a tap waits for no history work
+  let pending = false
   onStackChange(() => {
-    if ((history.state as { velune?: string } | null)?.velune === 'top') history.replaceState({ velune: 'top' }, '', topUrl())
+    if (pending) return
+    pending = true
+    afterPaint(() => {
+      pending = false
+      if ((history.state as { velune?: string } | null)?.velune === 'top') history.replaceState({ velune: 'top' }, '', topUrl())
+    })
   })
 }

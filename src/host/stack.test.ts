@@ -139,6 +139,28 @@ describe('a tab page mounted ahead', () => {
     expect(take()).toEqual(['t/b hide', 't/a show', 't/a hide', 't/b show'])
   })
 
+  it('a switch moves no window in the document: the kept one stays in place, under the shown one', async () => {
+    await reLaunch({ url: '/t/a' })
+    await prepareTab('/t/b')
+    await new Promise((r) => setTimeout(r))
+    const order = () => [...document.querySelectorAll<HTMLElement>('.host-window')]
+    const before = order()
+    const [a, b] = ['t/a', 't/b'].map((r) => document.querySelector<HTMLElement>(`.host-window[data-route="${r}"]`)!)
+    for (const url of ['/t/b', '/t/a', '/t/b']) {
+      await switchTab({ url })
+      await new Promise((r) => setTimeout(r))
+      // a window taken out and put back is styled and laid out again whole
+      expect(order()).toEqual(before)
+    }
+    expect(b.style.zIndex).toBe('0')
+    expect(a.style.zIndex).toBe('-1')
+    // nothing inherited changes on either (no visibility or pointer rule): a switch restyles neither page
+    expect([a.style.visibility, a.style.pointerEvents, b.style.display]).toEqual(['', '', ''])
+    await navigateTo({ url: '/p/1' })
+    await new Promise((r) => setTimeout(r))
+    expect(order().slice(0, 2)).toEqual(before)
+  })
+
   it('is not mounted twice, nor when it is the page on top', async () => {
     await reLaunch({ url: '/t/a' })
     await prepareTab('/t/a')
