@@ -3,12 +3,12 @@
 // 4G) and prints the figures beside a blank page's, with the budgets; then
 // Lighthouse (mobile) on the home page and the blank page of the same server.
 // node --import tsx bench/run.ts [distDir]
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
-import { spawn, type ChildProcess } from 'node:child_process'
+import { chromium, type Browser } from '@playwright/test'
+import type { ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { ENTRY_PAGE, PAGES, PRELOAD_RULE } from '../src/page-table'
-import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../e2e/phone'
+import { PAGES, PRELOAD_RULE } from '../src/page-table'
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/phone'
 import {
   accountFetched,
   atLeast,
@@ -21,10 +21,27 @@ import {
   renderTable,
   verdict,
   type Accounting,
-  type Fetched,
   type Row,
 } from './report'
 import { audit, startChrome, type LighthouseRun } from './lighthouse'
+import { startServer, stopServer } from './server'
+import {
+  fetched,
+  heap,
+  HOME,
+  onPhone,
+  paints,
+  settle,
+  student,
+  SUB_PAGE,
+  TAB_USER,
+  tapBlank,
+  tapSub as tapSubOn,
+  tapTab as tapTabOn,
+  waitDrawn,
+  win,
+  type BenchWindow,
+} from './phone'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const DIST = resolve(ROOT, process.argv[2] ?? '.dist-bench')
@@ -36,9 +53,6 @@ const WATCHDOG_MS = 13 * 60_000
 /** sizes as sent; the tap and the largest paint as multiples of the blank page's in the same run */
 const BUDGET = { firstJs: 100_000, firstCss: 45_000, tapRatio: 2, lighthouseScore: 95, lcpRatio: 1.5 }
 
-const HOME = ENTRY_PAGE
-const TAB_USER = 'pages/index/user'
-const SUB_PAGE = 'pages/user/set'
 /** ten pages of the table, across the packages, opened and closed for the memory figure */
 const TEN_PAGES = [
   'pages/user/set',
@@ -53,205 +67,6 @@ const TEN_PAGES = [
   'pages/challenge/index',
 ]
 const PRELOAD_CHUNKS = (PRELOAD_RULE[HOME]?.packages ?? []).map(packageChunkName)
-
-const win = (route: string) => `.host-window[data-visible="1"][data-route="${route}"]`
-
-// ---------------------------------------------------------------- the phone
-
-const NETWORK_SLOW_4G = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-  connectionType: 'cellular4g',
-} as const
-
-/** the seeded student the logged-in runs use; its token is random per server */
-const student = { token: '', id: 'u-student' }
-
-async function phone(
-  browser: Browser,
-  opts: { login: boolean; cache: boolean },
-): Promise<{ ctx: BrowserContext; page: Page; cdp: CDPSession }> {
-  const ctx = await browser.newContext({ ...PHONE })
-  ctx.setDefaultTimeout(20_000)
-  // tsx keeps function names with a helper the page does not have; functions handed to the page call it
-  await ctx.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f)' })
-  if (opts.login) {
-    await ctx.addInitScript((u) => {
-      localStorage.setItem('token', JSON.stringify(u.token))
-      localStorage.setItem('id', JSON.stringify(u.id))
-    }, student)
-  }
-  await ctx.addInitScript(probe)
-  const page = await ctx.newPage()
-  page.on('pageerror', (e) => console.error('page error:', e.message))
-  const cdp = await ctx.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', NETWORK_SLOW_4G)
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !opts.cache })
-  return { ctx, page, cdp }
-}
-
-/** Runs fn on a fresh phone and closes it whatever happens. */
-async function onPhone<T>(
-  browser: Browser,
-  opts: { login: boolean; cache: boolean },
-  fn: (p: { page: Page; cdp: CDPSession }) => Promise<T>,
-): Promise<T> {
-  const { ctx, page, cdp } = await phone(browser, opts)
-  try {
-    return await fn({ page, cdp })
-  } finally {
-    await ctx.close()
-  }
-}
-
-// ------------------------------------------------------- in the page, from its start
-
-interface Probe {
-  lcp: number | null
-  /** page time a window first stood in the document with content, and when that frame had painted */
-  seen: Record<string, number>
-  drawn: Record<string, number>
-  watch(route: string): Promise<number>
-  armTap(route: string, timeoutMs: number): void
-  tap: Promise<number> | null
-}
-
-/** The page as the bench sees it: its probe, and the app's test handle. */
-type BenchWindow = Window & { __bench: Probe; __velune: { router: { push(url: string): Promise<void>; back(): Promise<void> } } }
-
-/** Runs in every document before its own scripts. */
-function probe(): void {
-  const w = window as unknown as BenchWindow
-  performance.setResourceTimingBufferSize(2000)
-  const sel = (route: string) => `.host-window[data-visible="1"][data-route="${route}"]`
-  const hasContent = (el: Element) => {
-    const body = el.querySelector('.host-scroll') ?? el
-    return body.firstElementChild !== null || (body.textContent ?? '').trim() !== ''
-  }
-  // the first frame painted after now: the frame's callback runs before its paint, a task queued there after it
-  const nextPaint = () =>
-    new Promise<number>((done) =>
-      requestAnimationFrame(() => {
-        const ch = new MessageChannel()
-        ch.port1.onmessage = () => done(performance.now())
-        ch.port2.postMessage(0)
-      }),
-    )
-  const b: Probe = {
-    lcp: null,
-    seen: {},
-    drawn: {},
-    tap: null,
-    watch(route) {
-      return new Promise<number>((done) => {
-        const found = () => {
-          const el = document.querySelector(sel(route))
-          if (!el || !hasContent(el)) return false
-          b.seen[route] = performance.now()
-          void nextPaint().then((t) => {
-            b.drawn[route] = t
-            done(t)
-          })
-          return true
-        }
-        if (found()) return
-        const mo = new MutationObserver(() => {
-          if (found()) mo.disconnect()
-        })
-        mo.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-visible', 'data-route'] })
-      })
-    },
-    // from the end of the tap (the finger lifts) to the first paint of the new page with content
-    armTap(route, timeoutMs) {
-      b.tap = new Promise<number>((done, fail) => {
-        const timer = setTimeout(() => fail(new Error(`no ${route} within ${timeoutMs} ms of the tap`)), timeoutMs)
-        addEventListener(
-          'pointerup',
-          (e) => {
-            const t0 = e.timeStamp
-            void b.watch(route).then((t1) => {
-              clearTimeout(timer)
-              done(t1 - t0)
-            })
-          },
-          { capture: true, once: true },
-        )
-      })
-    },
-  }
-  w.__bench = b
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) b.lcp = e.startTime
-  }).observe({ type: 'largest-contentful-paint', buffered: true })
-  void b.watch(location.pathname.endsWith('/blank.html') ? 'blank' : 'pages/index/index')
-}
-
-// ------------------------------------------------------------- what a page did
-
-async function paints(page: Page): Promise<{ fcp: number | null; lcp: number | null }> {
-  return page.evaluate(() => {
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null
-    return { fcp, lcp: (window as unknown as BenchWindow).__bench.lcp }
-  })
-}
-
-async function fetched(page: Page): Promise<Fetched[]> {
-  return page.evaluate(() =>
-    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
-      url: e.name,
-      startTime: e.startTime,
-      transferSize: e.transferSize,
-      decodedBodySize: e.decodedBodySize,
-    })),
-  )
-}
-
-/** Waits until no resource has started for quietMs (the preloads are done). */
-async function settle(page: Page, quietMs = 1200, capMs = 20_000): Promise<void> {
-  const end = Date.now() + capMs
-  let last = -1
-  let since = Date.now()
-  while (Date.now() < end) {
-    const n = await page.evaluate(() => performance.getEntriesByType('resource').length)
-    if (n !== last) {
-      last = n
-      since = Date.now()
-    } else if (Date.now() - since >= quietMs) return
-    await page.waitForTimeout(200)
-  }
-}
-
-async function waitDrawn(page: Page, route: string, timeoutMs = 30_000): Promise<{ seen: number; drawn: number }> {
-  await page.waitForFunction((r) => (window as unknown as BenchWindow).__bench.drawn[r] !== undefined, route, {
-    timeout: timeoutMs,
-    polling: 100,
-  })
-  return page.evaluate((r) => {
-    const b = (window as unknown as BenchWindow).__bench
-    return { seen: b.seen[r], drawn: b.drawn[r] }
-  }, route)
-}
-
-async function tapResult(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as BenchWindow).__bench.tap!)
-}
-
-async function heap(cdp: CDPSession, page: Page): Promise<number | null> {
-  try {
-    for (let i = 0; i < 2; i++) {
-      await cdp.send('HeapProfiler.collectGarbage')
-      await page.waitForTimeout(150)
-    }
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-    return usedSize
-  } catch {
-    return page.evaluate(() => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? null)
-  }
-}
 
 // ------------------------------------------------------------------ the runs
 
@@ -274,34 +89,10 @@ async function appRun(browser: Browser, base: string): Promise<FirstScreenRun> {
     // taps are measured with the cache on, as a phone that has opened the app has it
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false })
 
-    const tapTab = await measure(async () => {
-      await page.evaluate(([r, t]) => (window as unknown as BenchWindow).__bench.armTap(r, t), [TAB_USER, 15_000] as const)
-      await page.locator('.host-tabbar__item', { hasText: '我的' }).tap()
-      return tapResult(page)
-    })
+    const tapTab = await measure(() => tapTabOn(page))
     await page.locator('.host-tabbar__item', { hasText: '首页' }).tap()
     await page.locator(win(HOME)).waitFor()
-
-    // a real tap whose handler opens a page of a sub-package, as a list entry of the home page would
-    const tapSub = await measure(async () => {
-      await page.evaluate(
-        ([r, t, url]) => {
-          ;(window as unknown as BenchWindow).__bench.armTap(r, t)
-          addEventListener(
-            'click',
-            (e) => {
-              e.stopPropagation()
-              e.preventDefault()
-              void (window as unknown as BenchWindow).__velune.router.push(url)
-            },
-            { capture: true, once: true },
-          )
-        },
-        [SUB_PAGE, 15_000, '/' + SUB_PAGE] as const,
-      )
-      await page.touchscreen.tap(195, 420)
-      return tapResult(page)
-    })
+    const tapSub = await measure(() => tapSubOn(page))
     return { fcp, lcp, drawn: home.drawn, sizes, tapTab, tapSub }
   })
 }
@@ -314,11 +105,7 @@ async function blankRun(browser: Browser, base: string): Promise<FirstScreenRun>
     const { fcp, lcp } = await paints(page)
     const sizes = accountFetched(await fetched(page), { origin: base, distDir: DIST, cutoff: first.seen, preloadChunks: [] })
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false })
-    const tap = await measure(async () => {
-      await page.evaluate(([r, t]) => (window as unknown as BenchWindow).__bench.armTap(r, t), ['blank-next', 15_000] as const)
-      await page.touchscreen.tap(195, 420)
-      return tapResult(page)
-    })
+    const tap = await measure(() => tapBlank(page))
     return { fcp, lcp, drawn: first.drawn, sizes, tapTab: tap, tapSub: tap }
   })
 }
@@ -381,45 +168,6 @@ async function attempt<T>(what: string, fn: () => Promise<T>, timeoutMs = 90_000
     return null
   } finally {
     clearTimeout(timer)
-  }
-}
-
-// ----------------------------------------------------------------- the server
-
-async function startServer(): Promise<{ proc: ChildProcess; base: string }> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, VELUNE_DIST: DIST, PORT: '0', VELUNE_TEST_CONTROL: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  })
-  const base = await new Promise<string>((ok, bad) => {
-    let out = ''
-    const timer = setTimeout(() => bad(new Error(`stand-in server did not start:\n${out}`)), 30_000)
-    const read = (d: Buffer) => {
-      out += d.toString()
-      const m = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(out)
-      if (m) {
-        clearTimeout(timer)
-        ok(m[1])
-      }
-    }
-    proc.stdout!.on('data', read)
-    proc.stderr!.on('data', read)
-    proc.on('exit', (c) => {
-      clearTimeout(timer)
-      bad(new Error(`stand-in server exited (${c}):\n${out}`))
-    })
-  })
-  return { proc, base }
-}
-
-function stopServer(proc: ChildProcess | null): void {
-  if (!proc?.pid || proc.exitCode !== null) return
-  try {
-    process.kill(-proc.pid, 'SIGTERM')
-  } catch {
-    proc.kill('SIGTERM')
   }
 }
 
@@ -617,7 +365,7 @@ async function main(): Promise<number> {
   process.on('SIGINT', stop)
   process.on('SIGTERM', stop)
   try {
-    const started = await startServer()
+    const started = await startServer(DIST)
     server = started.proc
     const { base } = started
     const world = (await (await fetch(base + '/__control/world')).json()) as { users: { id: string; token: string }[] }
