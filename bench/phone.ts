@@ -219,7 +219,7 @@ export async function tapTab(page: Page): Promise<number> {
 }
 
 /** A real tap on the home page whose handler opens a page of a sub-package, as a list entry would. */
-export async function tapSub(page: Page): Promise<number> {
+export async function tapSub(page: Page, route: string = SUB_PAGE): Promise<number> {
   await page.evaluate(
     ([r, t, url]) => {
       ;(window as unknown as BenchWindow).__bench.armTap(r, t)
@@ -233,7 +233,7 @@ export async function tapSub(page: Page): Promise<number> {
         { capture: true, once: true },
       )
     },
-    [SUB_PAGE, 15_000, '/' + SUB_PAGE] as const,
+    [route, 15_000, '/' + route] as const,
   )
   await page.touchscreen.tap(195, 420)
   return tapResult(page)

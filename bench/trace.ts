@@ -2,16 +2,18 @@
 // build `npm run bench` made. Per run: the probe's figure, when the click came, and the
 // main thread's time by phase from the finger lifting to the measured frame; then the
 // script functions that ran in that window (sampled), busiest first.
-// node --import tsx bench/trace.ts tab|sub|blank [runs] [distDir]
+// node --import tsx bench/trace.ts tab|sub|blank [runs] [distDir] [page for sub]
 import { chromium, type CDPSession, type Page } from '@playwright/test'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/phone'
+import { PAGES } from '../src/page-table'
 import { HOME, onPhone, settle, student, tapBlank, tapSub, tapTab, waitDrawn } from './phone'
 import { startServer, stopServer } from './server'
 import { PHASES, tapPhases, type TapPhases, type TraceEvent } from './trace-phases'
 
-const TAPS = { tab: tapTab, sub: tapSub, blank: tapBlank } as const
+const SUB = process.argv[5]
+const TAPS = { tab: tapTab, sub: (page: Page) => tapSub(page, SUB), blank: tapBlank } as const
 const mode = (process.argv[2] ?? 'tab') as keyof typeof TAPS
 const RUNS = Number(process.argv[3] ?? 3)
 const DIST = resolve(import.meta.dirname, '..', process.argv[4] ?? '.dist-bench')
@@ -99,6 +101,7 @@ async function browser() {
 
 async function main(): Promise<number> {
   if (!(mode in TAPS)) throw new Error(`bench/trace: tab, sub or blank, not ${mode}`)
+  if (SUB && !PAGES.some((p) => p.path === SUB)) throw new Error(`bench/trace: ${SUB} is not a page of the table`)
   if (!existsSync(resolve(DIST, 'test-build.txt'))) throw new Error(`${DIST} is no benchmark build (run npm run bench first)`)
   const { proc, base } = await startServer(DIST)
   try {
