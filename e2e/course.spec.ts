@@ -1,6 +1,8 @@
 // Booking a lesson, the booking records and the lesson detail, rating a lesson and
 // signing in for one by location, against the stand-in club server.
+import { devices } from '@playwright/test'
 import { test, expect, seedUser, type AppDriver } from './fixtures'
+import { PHONE } from './phone'
 
 // a 1x1 PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAHnOcQAAAAABJRU5ErkJggg==', 'base64')
@@ -250,6 +252,58 @@ test.describe('lesson booking', () => {
     await expect(top.locator('[data-test="booking-empty"]')).toContainText('该校区暂无老师排课')
     await expect(top.locator('[data-test="booking-filter"]')).toHaveText(/古典钢琴.*北京.*朝阳校区/)
     await expect(top.getByRole('tab')).toHaveCount(7)
+  })
+
+  test("a booked lesson is on the teacher's day of that date, with the student", async ({ app, browser }) => {
+    await openBooking(app)
+    const top = app.top()
+    // the fourth day, the default teacher (王老师)
+    const fourth = top.getByRole('tab').nth(3)
+    await fourth.click()
+    await expect.poll(() => count(app, 'appo.getTeacherCourseByDate')).toBe(1)
+    const workDate = (await last(app, 'appo.getTeacherCourseByDate')).workDate as string
+    await top.getByRole('button', { name: '16:00-17:00' }).click()
+    await dialog(app, 'alert').getByRole('button', { name: '确定' }).click()
+    await expect(app.page.locator('.host-toast')).toContainText('预约成功')
+
+    // the teacher's own phone
+    const phone = await browser.newContext({ ...devices['Pixel 7'], ...PHONE })
+    const errors: string[] = []
+    const page = await phone.newPage()
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.addInitScript((u) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      localStorage.setItem('token', JSON.stringify(u.token))
+      localStorage.setItem('id', JSON.stringify(u.id))
+    }, seedUser('teacher'))
+    await page.goto(app.server.url + '/')
+    await page.locator('.host-tabbar__item', { hasText: '我的' }).click()
+    const mine = page.locator('.host-window[data-visible="1"]').last()
+    await expect(mine).toHaveAttribute('data-route', 'pages/index/user')
+    const lessons = mine.locator('.vl-lesson')
+    await expect(lessons).toHaveCount(12)
+    await expect(lessons.filter({ hasText: '16:00-17:00' })).not.toContainText('学员小林')
+
+    const [y, m, d] = workDate.split('-')
+    let strip = mine.locator(`.vl-week__day[data-date="${y}-${m!.padStart(2, '0')}-${d}"]`)
+    if (!(await strip.count())) {
+      await mine.getByRole('button', { name: '下一周' }).click()
+      strip = mine.locator(`.vl-week__day[data-date="${y}-${m!.padStart(2, '0')}-${d}"]`)
+    }
+    await strip.click()
+    await expect
+      .poll(async () => (await app.requests('teacherWork.getTeacherWorks')).at(-1)?.data.workDate)
+      .toBe(`${y}-${m!.padStart(2, '0')}-${Number(d)}`)
+    await expect(lessons).toHaveCount(1)
+    await expect(lessons).toContainText('16:00-17:00')
+    await expect(lessons.locator('.vl-lesson__status')).toHaveText('已预约')
+    await expect(lessons).toContainText('上课学员学员小林')
+    await expect(lessons).toContainText('课　　程古典钢琴48课时')
+    await expect(lessons).toContainText('13800000001')
+    await expect(lessons.locator('.vl-lesson__btn')).toHaveText(['学员约课记录'])
+    expect(errors).toEqual([])
+    await phone.close()
   })
 })
 

@@ -176,7 +176,7 @@ test.describe('user card', () => {
 test.describe("a teacher's day", () => {
   test('every lesson of today with its status name and actions', async ({ app }) => {
     await openMine(app, { as: 'teacher' })
-    await expect(lessons(app)).toHaveCount(11)
+    await expect(lessons(app)).toHaveCount(12)
     const { y, m, d } = clubDay()
     const sent = (await app.requests('teacherWork.getTeacherWorks')).map((r) => r.data)
     expect(sent[0]).toEqual({ userId: 'u-teacher', pageNo: '1', pageSize: '99', workDate: `${y}-${m}-${String(d).padStart(2, '0')}` })
@@ -193,10 +193,13 @@ test.describe("a teacher's day", () => {
     await expectRow('15:00-16:00', '已完成', ['查看详情', '学员约课记录'])
     await expectRow('17:00-18:00', '取消预约', [])
     await expectRow('18:00-19:00', '未预约', [])
-    await expectRow('19:00-20:00', '禁约课程', [])
+    await expectRow('12:00-13:00', '禁约课程', [])
+    // the student's booking waiting for the sign-in: 15 has no name here
+    await expectRow('19:00-20:00', '', ['学员约课记录'])
     await expectRow('20:00-21:00', '流约课程', [])
     await expect(row('09:00-10:00')).toContainText('上课学员李梅')
     await expect(row('13:00-14:00')).toContainText('上课学员学员小林')
+    await expect(row('19:00-20:00')).toContainText('上课学员学员小林')
     await expect(row('18:00-19:00')).toContainText('上课学员未约课')
     await expect(row('18:00-19:00')).toContainText('课　　程未约课')
     await expect(row('18:00-19:00').locator('.vl-lesson__phone')).toHaveCount(0)
@@ -204,7 +207,7 @@ test.describe("a teacher's day", () => {
 
   test('another day on the strip is asked for and stays after opening a student history', async ({ app }) => {
     await openMine(app, { as: 'teacher' })
-    await expect(lessons(app)).toHaveCount(11)
+    await expect(lessons(app)).toHaveCount(12)
     const { y, m, d } = clubDay(1)
     const date = `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`
     let strip = app.top().locator(`.vl-week__day[data-date="${date}"]`)

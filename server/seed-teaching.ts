@@ -4,6 +4,7 @@
 // the evaluation ranking. Made anew with every world.
 import type { ClockDay, ClockWifi, EvalRankRow, EvalRecord } from '../src/api/replies'
 import type { World } from './seed'
+import { clubClock } from './club-clock'
 
 export interface TeachingState {
   wifi: Record<string, Required<ClockWifi>[]>
@@ -43,7 +44,7 @@ function rankRows(city: string, count: number, offset: number, school: string): 
 }
 
 export function seedTeaching(world: World): TeachingState {
-  const now = new Date()
+  const now = clubClock()
   const ago = (n: number) => dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - n))
   const sh = world.schools.find((s) => s.id === 'sch-1')?.name ?? ''
   const bj = world.schools.find((s) => s.id === 'sch-3')?.name ?? ''

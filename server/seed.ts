@@ -2,6 +2,7 @@
 // made anew on every reset. Tokens and signatures are random: tests read them
 // through the control API.
 import { randomBytes } from 'node:crypto'
+import { clubClock } from './club-clock'
 import { seedWallet, type WalletWorld } from './seed-wallet'
 import { seedBooking, type BookingWorld } from './seed-booking'
 import { seedCourses, type CoursesWorld } from './seed-courses'
@@ -227,8 +228,8 @@ function user(keys: SeedKeys, n: number, role: SeedUser['role'], nickname: strin
 /** where the stand-in bucket keeps the seeded pictures (see server/pictures.ts) */
 export const PICTURES = '/oss/velune-app/static/seed/'
 
-/** today as the club server writes dates: 2026-12-28 */
-export function today(d = new Date()): string {
+/** today on the club's clock, as the club server writes dates: 2026-12-28 */
+export function today(d = clubClock()): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 

@@ -154,12 +154,12 @@ describe("a teacher's day", () => {
     expect(dayKey(text)).toBe(key)
   })
 
-  it('today has every status, tomorrow two slots, other days and other users none', async () => {
+  it("today has every status and the student's lesson waiting for the sign-in, tomorrow two slots, other days and other users none", async () => {
     const ask = (workDate: string, role: SeedUser['role'] = 'teacher') =>
       call('GET', 'teacherWork/getTeacherWorks', { userId: 'u-teacher', pageNo: 1, pageSize: 99, workDate }, tok(role))
     const [y, m, d] = clubDay(0).split('-')
     const today = await ask(`${y}-${m}-${d!.padStart(2, '0')}`)
-    expect(today.result.records.map((r: { status: number }) => r.status)).toEqual([10, 15, 20, 30, 30, 40, 50, 60, 0, 70, 80])
+    expect(today.result.records.map((r: { status: number }) => r.status)).toEqual([10, 15, 20, 70, 30, 30, 40, 50, 60, 0, 15, 80])
     const [y1, m1, d1] = clubDay(1).split('-')
     expect((await ask(`${y1}-${m1!.padStart(2, '0')}-${d1}`)).result.records).toHaveLength(2)
     expect((await ask(clubDay(5))).result.records).toEqual([])

@@ -3,6 +3,7 @@
 // position lies within range of one of the school's sign places, and the sign-in itself.
 import type { SeedUser, World } from '../seed'
 import type { SignPlaceRecord } from '../seed-booking'
+import { clubClock } from '../club-clock'
 import { num, text } from '../limits'
 import { dayText, teachingOf } from '../seed-teaching'
 import { defineHandlers, fail, ok } from './types'
@@ -86,7 +87,7 @@ export const handlers = defineHandlers('clockIn', {
   },
 
   'clockIn.getClockInfo': ({ user, world }) => {
-    const now = new Date()
+    const now = clubClock()
     const todayWork = teachingOf(world).clock[user.id]?.[dayText(now)] ?? { timeRange: `${WORK_START}-${WORK_END}` }
     return ok({ todayWork, currHHmm: now.getHours() * 100 + now.getMinutes() })
   },
@@ -104,7 +105,7 @@ export const handlers = defineHandlers('clockIn', {
     const bssid = text(data, 'wifiBssid')
     const listed = (state.wifi[user.currSchoolId] ?? []).some((w) => w.wifiSsid === ssid && w.wifiBssid === bssid)
     if (!ssid || !listed) return fail(500, '请连接校区WiFi打卡')
-    const now = new Date()
+    const now = clubClock()
     const days = (state.clock[user.id] ??= {})
     const day = (days[dayText(now)] ??= { timeRange: `${WORK_START}-${WORK_END}` })
     const time = hhmmss(now)

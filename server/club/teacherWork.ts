@@ -2,6 +2,7 @@
 // The seeded teacher has a full day today (every status the day list names) and two
 // slots tomorrow. A booked slot names its booking, and the bookings are the one list
 // the student's records read: the notes a teacher writes are the student's to read.
+// A lesson booked on the booking pages is on its teacher's day too, until cancelled.
 import type { TeacherLesson } from '../../src/api/replies'
 import type { World } from '../seed'
 import { NO_NOTES, type BookingLesson } from '../seed-booking'
@@ -41,6 +42,7 @@ const TODAY: Slot[] = [
   ['09:00-10:00', 10, LM, '成人钢琴进阶课', 'appo-101'],
   ['10:00-11:00', 15, LM, '成人钢琴进阶课', 'appo-102'],
   ['11:00-12:00', 20, ZW, '成人钢琴基础课', 'appo-103'],
+  ['12:00-13:00', 70],
   // the student's own booking (seeded with the booking records)
   ['13:00-14:00', 30, XL, '古典钢琴', 'ar-6'],
   ['14:00-15:00', 30, LM, '成人钢琴进阶课', ''],
@@ -48,7 +50,7 @@ const TODAY: Slot[] = [
   ['16:00-17:00', 50, LM, '成人钢琴进阶课', 'appo-107'],
   ['17:00-18:00', 60, LM, '成人钢琴进阶课', 'appo-108'],
   ['18:00-19:00', 0],
-  ['19:00-20:00', 70],
+  // 19:00-20:00 is the student's booking waiting for the sign-in (seeded with the booking records)
   ['20:00-21:00', 80],
 ]
 const TOMORROW: Slot[] = [
@@ -124,6 +126,43 @@ export function lessonsOf(world: World): BookingLesson[] {
   return world.booking.lessons
 }
 
+/** A booked lesson that no seeded slot holds, as a row of its teacher's day. */
+function bookedRow(world: World, l: BookingLesson): TeacherLesson {
+  const student = world.users.find((u) => u.id === l.userId)
+  const card = world.booking.cards.find((c) => c.id === l.userCourseId)
+  return {
+    id: l.teacherWorkId,
+    timeRangeStr: l.timeRangeStr,
+    status: l.status,
+    schoolId_dictText: l.schoolName,
+    studentUserName: student?.realname || student?.nickname || '',
+    useCourseName: card?.courseName || l.courseCategoryName,
+    studentUserMobile: student?.phone ?? '',
+    studentAppoId: l.id,
+    courseCategoryId: l.courseCategoryId,
+    studentUserId: l.userId,
+  }
+}
+
+/** A teacher's lessons of a day ("Y-M-D" unpadded), in the order of their times. */
+function teacherDay(world: World, teacherId: string, day: string): TeacherLesson[] {
+  const works = teacherWorks(world)
+  const seeded = works
+    .filter((w) => w.teacherUserId === teacherId && w.day === day)
+    .map((w) => {
+      const { teacherUserId: _t, day: _d, ...row } = w
+      // a booked slot shows its booking as it stands now (rated, cancelled, ...)
+      const booked = bookingOf(world, w)
+      return booked ? { ...row, status: booked.status, studentUserId: booked.userId, courseCategoryId: booked.courseCategoryId } : row
+    })
+  const held = new Set(works.map((w) => w.studentAppoId).filter(Boolean))
+  // a cancelled booking gave its slot back to the booking pages: it is off the day
+  const booked = world.booking.lessons
+    .filter((l) => l.teacherUserId === teacherId && dayKey(l.workDate) === day && l.status !== 60 && !held.has(l.id))
+    .map((l) => bookedRow(world, l))
+  return [...seeded, ...booked].sort((a, b) => (a.timeRangeStr < b.timeRangeStr ? -1 : a.timeRangeStr > b.timeRangeStr ? 1 : 0))
+}
+
 /** A booked lesson as its teacher may see it, or nothing. */
 function teachersLesson(world: World, id: string, teacherId: string): BookingLesson | undefined {
   const lesson = lessonsOf(world).find((l) => l.id === id)
@@ -134,14 +173,7 @@ export const handlers = defineHandlers('teacherWork', {
   // the token's teacher's slots of the day asked for; anyone else has none
   'teacherWork.getTeacherWorks': ({ data, user, world }) => {
     const day = dayKey(text(data, 'workDate'))
-    const rows = teacherWorks(world)
-      .filter((w) => w.teacherUserId === user.id && w.day === day)
-      .map((w) => {
-        const { teacherUserId: _t, day: _d, ...row } = w
-        // a booked slot shows its booking as it stands now (rated, cancelled, ...)
-        const booked = bookingOf(world, w)
-        return booked ? { ...row, status: booked.status, studentUserId: booked.userId, courseCategoryId: booked.courseCategoryId } : row
-      })
+    const rows = day ? teacherDay(world, user.id, day) : []
     const size = Math.min(100, Math.max(1, Math.floor(num(data, 'pageSize') ?? 10) || 10))
     const current = Math.max(1, Math.floor(num(data, 'pageNo') ?? 1) || 1)
     return ok({
