@@ -335,9 +335,14 @@ test('mounted ahead under the home page, the tab asks for nothing until it is op
   const hit = await app.page.evaluate(() => document.elementFromPoint(195, 300)?.closest('.host-window')?.getAttribute('data-route'))
   expect(hit).toBe('pages/index/index')
 
+  const tabIcon = (text: string) => app.page.locator('.host-tabbar__item', { hasText: text }).locator('img:visible')
+  await expect(tabIcon('我的')).toHaveAttribute('src', /\/my\.png$/)
   await app.page.locator('.host-tabbar__item', { hasText: '我的' }).click()
   await app.expectRoute('pages/index/user')
   await expect(mine).toHaveAttribute('data-visible', '1')
+  // the tab bar marks the tab shown, one icon each
+  await expect(tabIcon('我的')).toHaveAttribute('src', /\/my_curr\.png$/)
+  await expect(tabIcon('首页')).toHaveAttribute('src', /\/home\.png$/)
   await expect
     .poll(async () =>
       (await asked())
