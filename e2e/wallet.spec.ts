@@ -172,7 +172,7 @@ test.describe('top-up on Android', () => {
     await card(app, '10').getByRole('button', { name: '充值' }).click()
     await app.expectRoute('pages/user/wallet/top-up')
     await expect(app.top().locator('.vl-navbar__title')).toHaveText('充值金豆')
-    const cards = app.top().locator('.top-up__card-beans')
+    const cards = app.top().locator('.amount-cards__amount')
     await expect(cards).toHaveText(['10', '100', '500', '2000', '10000', '99990'])
     const submit = app.top().getByRole('button', { name: '确认充值' })
     await expect(submit).toBeDisabled()
@@ -205,7 +205,7 @@ test.describe('top-up on Android', () => {
   test('a cancelled payment leaves the cashier as it was, with no message; a double tap makes one order', async ({ app }) => {
     await openWallet(app, { device: { wxpay: { outcome: 'cancel' } } })
     await app.push('/pages/user/wallet/top-up')
-    await app.top().locator('.top-up__card').first().click()
+    await app.top().locator('.amount-cards__card').first().click()
     await app.top().getByRole('button', { name: '确认充值' }).click()
     await app.expectRoute('pages/order/payment/method')
     await app.script('walletRecord.unifiedOrder', { delayMs: 500, times: 1 })
@@ -221,7 +221,7 @@ test.describe('top-up on Android', () => {
     expect(await app.storage('layout_back_msg')).toBe('')
     // and back on the top-up page the card is still chosen, with no price
     await app.back()
-    await expect(app.top().locator('.top-up__card.is-active')).toHaveCount(1)
+    await expect(app.top().locator('.amount-cards__card.is-active')).toHaveCount(1)
     await expect(app.top().getByRole('button', { name: '确认充值' })).toBeDisabled()
   })
 })
@@ -235,7 +235,7 @@ test.describe('top-up on iOS with live streaming off', () => {
 
   async function orderCard(app: AppDriver, beans: string): Promise<void> {
     await app.push('/pages/user/wallet/top-up')
-    await expect(app.top().locator('.top-up__card-beans')).toHaveText(['7', '70', '350', '1386', '2786', '4886'])
+    await expect(app.top().locator('.amount-cards__amount')).toHaveText(['7', '70', '350', '1386', '2786', '4886'])
     await app
       .top()
       .getByRole('button', { name: `${beans} 金豆`, exact: true })
@@ -344,7 +344,7 @@ test.describe('giving silver beans', () => {
       await app.push('/pages/user/wallet/give-gift')
       await app
         .top()
-        .locator('.give__card', { hasText: new RegExp(`^${amount}银豆$`) })
+        .locator('.amount-cards__card', { hasText: new RegExp(`^${amount}银豆$`) })
         .click()
       await expect(app.top().locator('.give__split')).toHaveText(`收取${rate}服务费，预计对方到账${received}银豆，服务费${fee}银豆`)
       await expect(app.top().locator('.give__notes')).toContainText(`2.转赠银豆需扣除${rate}服务费，请知悉。`)
@@ -355,13 +355,13 @@ test.describe('giving silver beans', () => {
     await app.open({ as: 'student' })
     await app.script('wallet.getGiveGiftServiceCharge', giveBody('100%'))
     await app.push('/pages/user/wallet/give-gift')
-    await app.top().locator('.give__card').first().click()
+    await app.top().locator('.amount-cards__card').first().click()
     await expect(app.top().locator('.give__split')).toHaveCount(0)
     await app.back()
 
     await app.script('wallet.getGiveGiftServiceCharge', { code: 610000, message: '暂不可用' })
     await app.push('/pages/user/wallet/give-gift')
-    await app.top().locator('.give__card').first().click()
+    await app.top().locator('.amount-cards__card').first().click()
     await expect(app.top().locator('.give__split')).toHaveCount(0)
     await app.top().getByLabel('对方手机号').fill('13800000005')
     await app.top().getByRole('button', { name: '确认转赠' }).click()
@@ -381,7 +381,7 @@ test.describe('giving silver beans', () => {
     // 100 beans from a balance of 50 with no phone typed: the phone comes first
     await app
       .top()
-      .locator('.give__card', { hasText: /^100银豆$/ })
+      .locator('.amount-cards__card', { hasText: /^100银豆$/ })
       .click()
     await submit.click()
     await expect(app.page.locator('.host-toast')).toContainText('请输入对方手机号')
@@ -398,7 +398,7 @@ test.describe('giving silver beans', () => {
     await expect(app.top().locator('.give__head-balance')).toHaveText('50')
     await app
       .top()
-      .locator('.give__card', { hasText: /^10银豆$/ })
+      .locator('.amount-cards__card', { hasText: /^10银豆$/ })
       .click()
     await app.top().getByLabel('对方手机号').fill('13800000005')
     await app.top().getByRole('button', { name: '确认转赠' }).click()
@@ -412,7 +412,7 @@ test.describe('giving silver beans', () => {
     // two seconds after the toast the form is empty and the balance is the new one
     await expect(app.top().locator('.give__head-balance')).toHaveText('40', { timeout: 4000 })
     await expect(app.top().getByLabel('对方手机号')).toHaveValue('')
-    await expect(app.top().locator('.give__card.is-active')).toHaveCount(0)
+    await expect(app.top().locator('.amount-cards__card.is-active')).toHaveCount(0)
   })
 
   test('a refusal shows the server message as text and keeps the form', async ({ app }) => {
@@ -421,7 +421,7 @@ test.describe('giving silver beans', () => {
     await app.push('/pages/user/wallet/give-gift')
     await app
       .top()
-      .locator('.give__card', { hasText: /^10银豆$/ })
+      .locator('.amount-cards__card', { hasText: /^10银豆$/ })
       .click()
     await app.top().getByLabel('对方手机号').fill('13900000000')
     await app.top().getByRole('button', { name: '确认转赠' }).click()
@@ -431,7 +431,7 @@ test.describe('giving silver beans', () => {
     await expect(alert.locator('img')).toHaveCount(0)
     await alert.getByRole('button', { name: '确定' }).click()
     await expect(app.top().getByLabel('对方手机号')).toHaveValue('13900000000')
-    await expect(app.top().locator('.give__card.is-active')).toHaveText('10银豆')
+    await expect(app.top().locator('.amount-cards__card.is-active')).toHaveText('10银豆')
     expect(await toasts(app)).not.toContain('转赠成功')
   })
 })
