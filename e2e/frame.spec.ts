@@ -102,3 +102,16 @@ test('the frame hosts the page dialog only where the row says', async ({ app }) 
     await app.back()
   }
 })
+
+test('as on a phone, tapping or double-tapping text selects nothing; typed text stays selectable', async ({ app }) => {
+  await app.open({ as: 'student' })
+  const title = app.top().getByText('正在直播')
+  await title.dblclick()
+  expect(await app.page.evaluate(() => getSelection()?.toString() ?? '')).toBe('')
+  await app.push('/pages/user/info')
+  await app.expectRoute('pages/user/info')
+  const nickname = app.top().locator('input[data-field="nickname"]')
+  await expect(nickname).toHaveValue('学员小林')
+  await nickname.dblclick()
+  expect(await nickname.evaluate((el: HTMLInputElement) => el.value.slice(el.selectionStart ?? 0, el.selectionEnd ?? 0))).not.toBe('')
+})
