@@ -211,10 +211,16 @@ export async function heap(cdp: CDPSession, page: Page): Promise<number | null> 
 
 // ------------------------------------------------------------------- the taps
 
-/** The "我的" tab, tapped on the tab bar; resolves to the probe's figure. */
+/**
+ * The "我的" tab, tapped on the tab bar; resolves to the probe's figure. A bare touch at the
+ * tab's middle, as the other taps: a locator's tap runs checks of its own in the page while
+ * the tap is measured.
+ */
 export async function tapTab(page: Page): Promise<number> {
+  const box = await page.locator('.host-tabbar__item', { hasText: '我的' }).boundingBox()
+  if (!box) throw new Error('the tab bar has no "我的"')
   await page.evaluate(([r, t]) => (window as unknown as BenchWindow).__bench.armTap(r, t), [TAB_USER, 15_000] as const)
-  await page.locator('.host-tabbar__item', { hasText: '我的' }).tap()
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   return tapResult(page)
 }
 
