@@ -27,7 +27,9 @@ export function pageLoader(path: string): () => Promise<{ default: Component }> 
 
 /**
  * The tab pages, in the entry's own package: their modules, then each page mounted
- * ahead (hidden), a job of its own, so a first tap on a tab only shows it.
+ * ahead under the shown window, a job of its own, so a first tap on a tab only brings
+ * it on top. Its load and show wait for that tap: a tab's parts ask for nothing as
+ * they mount (the mine tab's browser test holds them to it).
  */
 export function warmTabPages(): void {
   for (const p of PAGES.filter((p) => p.isTab)) {
