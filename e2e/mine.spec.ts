@@ -355,6 +355,12 @@ test('mounted ahead under the home page, the tab asks for nothing until it is op
     )
     .toEqual(['common.getUnread', 'teacherWork.getTeacherWorks', 'user.getUserInfo'])
   expect((await app.hostCalls('page.load')).filter((c) => c.args.route === 'pages/index/user')).toHaveLength(1)
+  // a page opened above the tab and closed again leaves it the marked one
+  await app.push('/pages/user/set')
+  await app.expectRoute('pages/user/set')
+  await app.back()
+  await app.expectRoute('pages/index/user')
+  await expect(tabIcon('我的')).toHaveAttribute('src', /\/my_curr\.png$/)
   // and the home page now lies beneath it
   const hit2 = await app.page.evaluate(() => document.elementFromPoint(195, 300)?.closest('.host-window')?.getAttribute('data-route'))
   expect(hit2).toBe('pages/index/user')
