@@ -80,7 +80,7 @@ async function typeDigits(app: AppDriver, digits: string): Promise<void> {
 test.describe('course cards', () => {
   test('the counters open all cards’ records on their tab', async ({ app }) => {
     await openCards(app)
-    await expect(app.top().locator('.my-course__counter')).toHaveText(['9约课', '1取消约课', '1旷课'])
+    await expect(app.top().locator('.my-course__counter')).toHaveText(['10约课', '1取消约课', '1旷课'])
     for (const [label, type] of [
       ['旷课', 50],
       ['取消约课', 60],

@@ -12,6 +12,10 @@ const today = () => {
   const d = new Date(Date.now() + 8 * 3600_000)
   return `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${String(d.getUTCDate()).padStart(2, '0')}`
 }
+const tomorrow = () => {
+  const d = new Date(Date.now() + 32 * 3600_000)
+  return `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${String(d.getUTCDate()).padStart(2, '0')}`
+}
 const dialog = (app: AppDriver, name: string) => app.top().locator(`[data-dialog="${name}"]`)
 const toasts = async (app: AppDriver, title: string) => (await app.hostCalls('showToast')).filter((c) => c.args.title === title)
 const count = async (app: AppDriver, key: string) => (await app.requests(key)).length
@@ -55,6 +59,15 @@ async function openBooking(app: AppDriver, as: 'student' | 'member' = 'student',
   await expect(app.top().locator('.chooser, [data-test="booking-empty"]').first()).toBeVisible()
 }
 
+/** 王老师's slots of today are all held by the lessons of his day: the next day's tab, only 10:30 full */
+async function toTomorrow(app: AppDriver): Promise<void> {
+  const before = await count(app, 'appo.getTeacherCourseByDate')
+  await app.top().getByRole('tab').nth(1).click()
+  await expect.poll(() => count(app, 'appo.getTeacherCourseByDate')).toBe(before + 1)
+  expect((await last(app, 'appo.getTeacherCourseByDate')).workDate).toBe(tomorrow())
+  await expect(app.top().locator('.chooser__slot.is-full')).toHaveText(['10:30-11:30已约满'])
+}
+
 test.describe('lesson booking', () => {
   test('a student books from the middle button', async ({ app }) => {
     // live streaming off: the home page's switch stores it and the middle button books
@@ -88,32 +101,33 @@ test.describe('lesson booking', () => {
     await top.getByRole('button', { name: '王老师' }).click()
     await expect(top.locator('.chooser__slot')).toHaveCount(5)
 
-    // a full slot takes no taps
+    // today every slot is held by a lesson of his day (李梅, the student's own, a missed one); a full slot takes no taps
     const full = top.locator('.chooser__slot.is-full')
-    await expect(full).toHaveText('10:30-11:30已约满')
-    await full.click()
+    await expect(full).toHaveText(['09:00-10:00已约满', '10:30-11:30已约满', '14:00-15:00已约满', '16:00-17:00已约满', '19:00-20:00已约满'])
+    await full.first().click()
     await expect(dialog(app, 'alert')).toHaveCount(0)
+    await toTomorrow(app)
 
     const before = await count(app, 'appo.getTeacherCourseByDate')
-    await top.getByRole('button', { name: '14:00-15:00' }).click()
+    await top.getByRole('button', { name: '16:00-17:00' }).click()
     const confirm = dialog(app, 'alert')
     await expect(confirm.getByRole('dialog')).toHaveAccessibleName('预约【王老师】老师')
-    await expect(confirm).toContainText('预约时段14:00-15:00')
+    await expect(confirm).toContainText('预约时段16:00-17:00')
     await confirm.getByRole('button', { name: '确定' }).click()
 
     await expect.poll(() => count(app, 'appo.appoCourse')).toBe(1)
     expect(await last(app, 'appo.appoCourse')).toMatchObject({
-      teacherWorkRecordId: expect.stringMatching(/^tw-u-teacher-0-2$/),
+      teacherWorkRecordId: expect.stringMatching(/^tw-u-teacher-1-3$/),
       loginUserId: seedUser('student').id,
       isActAndAppo: 0,
       actUserCourseId: 'uc-1',
-      timeRangeStr: '14:00-15:00',
+      timeRangeStr: '16:00-17:00',
       defaultCourseCard: '',
     })
     // the slots reload, and only then the toast
     await expect(app.page.locator('.host-toast')).toContainText('预约成功')
     expect(await count(app, 'appo.getTeacherCourseByDate')).toBe(before + 1)
-    await expect(top.locator('.chooser__slot.is-full')).toHaveText(['10:30-11:30已约满', '14:00-15:00已约满'])
+    await expect(top.locator('.chooser__slot.is-full')).toHaveText(['10:30-11:30已约满', '16:00-17:00已约满'])
     await expect(top.locator('.chooser__slot.is-on')).toHaveCount(0)
   })
 
@@ -126,6 +140,7 @@ test.describe('lesson booking', () => {
   for (const r of refusals) {
     test(`a booking refused with ${r.code} opens ${r.dialog} with "${r.button}"`, async ({ app }) => {
       await openBooking(app)
+      await toTomorrow(app)
       // the server's words are shown as text, never as markup
       await app.script('appo.appoCourse', { code: r.code, message: '该时段<b>不可约</b>' })
       await app.top().getByRole('button', { name: '09:00-10:00' }).click()
@@ -134,7 +149,7 @@ test.describe('lesson booking', () => {
       await expect(box.getByRole('dialog')).toHaveAccessibleName('温馨提示')
       await expect(box.locator('.vl-dialog__content')).toHaveText('该时段<b>不可约</b>')
       await expect(box.locator('b')).toHaveCount(0)
-      await expect.poll(() => count(app, 'appo.getTeacherCourseByDate')).toBe(r.reloads ? 1 : 0)
+      await expect.poll(() => count(app, 'appo.getTeacherCourseByDate')).toBe(r.reloads ? 2 : 1)
       await box.getByRole('button', { name: r.button }).click()
       await app.expectRoute(r.to)
       if (r.to === 'pages/course/on-course-note') {
@@ -145,13 +160,14 @@ test.describe('lesson booking', () => {
       }
       if (r.reloads) await expect(app.top().locator('.chooser__slot.is-on')).toHaveCount(1)
       await app.page.waitForTimeout(300)
-      expect(await count(app, 'appo.getTeacherCourseByDate')).toBe(r.reloads ? 1 : 0)
+      expect(await count(app, 'appo.getTeacherCourseByDate')).toBe(r.reloads ? 2 : 1)
     })
   }
 
   test('after a booking whose slot reload fails, the next good reload brings "预约成功"', async ({ app }) => {
     await openBooking(app)
     const top = app.top()
+    await toTomorrow(app)
     await app.script('appo.getTeacherCourseByDate', { code: 500, message: '排课读取失败', times: 1 })
     await top.getByRole('button', { name: '09:00-10:00' }).click()
     await dialog(app, 'alert').getByRole('button', { name: '确定' }).click()
@@ -181,6 +197,7 @@ test.describe('lesson booking', () => {
   test('no valid card: the buy dialog, and nothing is sent', async ({ app }) => {
     await openBooking(app, 'member')
     const top = app.top()
+    await toTomorrow(app)
     await top.getByRole('button', { name: '09:00-10:00' }).click()
     const buy = dialog(app, 'payAlert')
     await expect(buy.getByRole('dialog')).toHaveAccessibleName('没有课程卡')
@@ -198,6 +215,7 @@ test.describe('lesson booking', () => {
     // no handed-over record: the query's id is the card
     await openBooking(app, 'member', '/pages/course/index?id=uc-1')
     expect(await last(app, 'appo.getCoursePlan')).toMatchObject({ userCourseId: 'uc-1' })
+    await toTomorrow(app)
     await app.top().getByRole('button', { name: '09:00-10:00' }).click()
     await dialog(app, 'alert').getByRole('button', { name: '确定' }).click()
     await expect.poll(() => count(app, 'appo.appoCourse')).toBe(1)
@@ -210,6 +228,7 @@ test.describe('lesson booking', () => {
     const top = app.top()
     expect(await last(app, 'appo.getCoursePlan')).toMatchObject({ userCourseId: 'uc-7' })
     // the plan names uc-1; the handed card is the one that books
+    await toTomorrow(app)
     await top.getByRole('button', { name: '09:00-10:00' }).click()
     await dialog(app, 'alert').getByRole('button', { name: '确定' }).click()
     await expect.poll(() => count(app, 'appo.appoCourse')).toBe(1)
@@ -221,7 +240,8 @@ test.describe('lesson booking', () => {
     await expect(filter).toBeVisible()
     await filter.getByRole('button', { name: '流行钢琴' }).click()
     await expect(filter).toBeHidden()
-    expect(await last(app, 'appo.getCoursePlan')).toMatchObject({ courseCategoryId: 'cat-2', userCourseId: '', workDate: today() })
+    // the day chosen stays chosen
+    expect(await last(app, 'appo.getCoursePlan')).toMatchObject({ courseCategoryId: 'cat-2', userCourseId: '', workDate: tomorrow() })
     await expect(top.locator('[data-test="booking-filter"]')).toContainText('流行钢琴')
     await expect(top.locator('.chooser__teacher.is-on')).toHaveText('赵老师')
     await top.getByRole('button', { name: '16:00-17:00' }).click()
@@ -365,9 +385,10 @@ test.describe('booking records', () => {
     const top = app.top()
     await expect(top.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
     const cards = top.locator('[data-test="lesson-card"]')
-    await expect(cards).toHaveCount(9)
+    await expect(cards).toHaveCount(10)
     await expect(top.locator('[data-test="lesson-status"]')).toHaveText([
       '已预约',
+      '待签到',
       '待签到',
       '待签到',
       '迟到',
@@ -379,6 +400,7 @@ test.describe('booking records', () => {
     ])
     await expect(cards.nth(1).locator('.notes__actions')).toContainText('去签到')
     await expect(cards.nth(2).locator('.notes__actions')).toContainText('已签到')
+    await expect(cards.nth(3).locator('.notes__actions')).toContainText('去签到')
     await cards.nth(1).click()
     await app.expectRoute('pages/course/signIn')
     expect((await app.storage<{ courseInfo: { id: string } }>('pageInfoTmp')) as { courseInfo: { id: string } }).toMatchObject({

@@ -95,7 +95,7 @@ test.describe('home page', () => {
   test('a student with a lesson today: the reminder opens the sign-in page; the matchmaking count badges tab and icon', async ({ app }) => {
     await app.open({ as: 'student', device: PHONE })
     const reminder = home(app).getByRole('button', { name: /上课签到提醒/ })
-    await expect(reminder).toContainText('您预约的钢琴课，将在09:00开始上课，请及时签到，点击去签到')
+    await expect(reminder).toContainText('您预约的流行钢琴课，将在09:00开始上课，请及时签到，点击去签到')
     await expect(tab(app, '首页').locator('.van-badge')).toHaveText('3')
     await expect(home(app).locator('.qn-grid__item', { hasText: '姻缘墙' }).locator('.qn-grid__badge')).toHaveText('3')
     expect((await app.hostCalls('setAppBadge')).at(-1)!.args).toEqual({ count: 3 })

@@ -20,7 +20,7 @@ export interface BookingSlot {
   teacherId: string
   workDate: string
   timeRange: string
-  /** booked by someone: listed under noList */
+  /** seeded as taken by a booking the world holds no record of; a slot a booking holds is taken too */
   full: boolean
 }
 
@@ -87,6 +87,8 @@ export interface BookingWorld {
 export function dayText(d: Date): string {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${String(d.getDate()).padStart(2, '0')}`
 }
+
+const padded = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 
 export const BOOKING_DAYS = 7
 const TIME_RANGES = ['09:00-10:00', '10:30-11:30', '14:00-15:00', '16:00-17:00', '19:00-20:00']
@@ -156,6 +158,19 @@ export function seedBooking(schools: readonly School[], today = clubClock()): Bo
         teacherUserId: 't-sun',
         teacherUserName: '孙老师',
         clockIn: 1,
+      }),
+      // today's first lesson waiting for the sign-in: the home page's reminder
+      lesson(schools, 10, 15, {
+        id: 'appo-today',
+        userCourseId: 'uc-2',
+        createTime: `${padded(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1))} 20:15:00`,
+        workDate: dayText(today),
+        timeRangeStr: '09:00-10:00',
+        teacherUserId: 't-zhao',
+        teacherUserName: '赵老师',
+        courseCategoryId: 'cat-2',
+        courseCategoryName: '流行钢琴',
+        teacherWorkId: 'tw-t-zhao-0-0',
       }),
       lesson(schools, 4, 17, {
         userCourseId: 'uc-2',

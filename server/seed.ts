@@ -61,20 +61,6 @@ export interface School {
   cityName: string
 }
 
-/** a lesson booking, as far as the home page's reminder and the sign-in page read it */
-export interface AppoRecord {
-  id: string
-  userId: string
-  status: number
-  workDate: string
-  timeRangeStr: string
-  schoolName: string
-  teacherUserName: string
-  courseCategoryName: string
-  teacherWorkId: string
-  clockIn: number
-}
-
 export interface LiveRoomSeed {
   id: string
   userId: string
@@ -109,7 +95,6 @@ export interface World {
   hideTools: number
   /** banner places of the home page by banner type */
   banners: Record<string, { id: string; image: string; title: string }[]>
-  appoRecords: AppoRecord[]
   liveRooms: LiveRoomSeed[]
   livePlans: LivePlanSeed[]
   /** pending matchmaking requests (love_auth_count), by user id */
@@ -287,20 +272,6 @@ export function seedWorld(keys: SeedKeys = seedKeys()): World {
         { id: 'bn-4', image: PICTURES + 'banner/home-bottom-2.svg', title: '第二张不显示' },
       ],
     },
-    appoRecords: [
-      {
-        id: 'appo-today',
-        userId: 'u-student',
-        status: 15,
-        workDate: today(),
-        timeRangeStr: '09:00-10:00',
-        schoolName: schools[0]!.name,
-        teacherUserName: '王老师',
-        courseCategoryName: '钢琴',
-        teacherWorkId: 'tw-today',
-        clockIn: 0,
-      },
-    ],
     liveRooms: [
       room('room-1', 'u-teacher', '王老师', '周末钢琴公开课', 10),
       room('room-2', 'u-headmaster', '陈校长', '', 20, '校长带你弹肖邦'),

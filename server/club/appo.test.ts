@@ -44,7 +44,7 @@ afterEach(async () => {
 
 describe('booking plan', () => {
   it('empty ids choose the user school and the first category; the first teacher slots come along', async () => {
-    const r = await api('appo/getCoursePlan', { loginUserId: '', schoolId: '', courseCategoryId: '', workDate: day(0), userCourseId: '' })
+    const r = await api('appo/getCoursePlan', { loginUserId: '', schoolId: '', courseCategoryId: '', workDate: day(1), userCourseId: '' })
     expect(r.code).toBe(200)
     expect(r.result.dateList).toHaveLength(7)
     expect(r.result.dateList[0].workDate).toBe(day(0))
@@ -52,6 +52,12 @@ describe('booking plan', () => {
     expect(r.result.userEffCourses.map((c: any) => c.id)).toEqual(['uc-1'])
     expect(r.result.userEffCourses[0]).not.toHaveProperty('userId')
     expect(r.result.teacherWorkRecord.noList.map((x: any) => x.timeRange)).toEqual(['10:30-11:30'])
+    expect(r.result.teacherWorkRecord.yesList.map((x: any) => x.id)).toEqual([
+      'tw-u-teacher-1-0',
+      'tw-u-teacher-1-2',
+      'tw-u-teacher-1-3',
+      'tw-u-teacher-1-4',
+    ])
   })
 
   it('a member has no valid card; a school without teachers says so', async () => {
@@ -64,17 +70,17 @@ describe('booking plan', () => {
 
 describe('booking a slot', () => {
   it('books a free slot once: the slot is full afterwards and the record is listed', async () => {
-    expect((await book('tw-u-teacher-0-0')).code).toBe(200)
-    const again = await api('appo/getTeacherCourseByDate', { teacherId: 'u-teacher', workDate: day(0), userCourseId: 'uc-1' })
-    expect(again.result.teacherWorkRecord.noList.map((x: any) => x.id)).toContain('tw-u-teacher-0-0')
+    expect((await book('tw-u-teacher-1-0')).code).toBe(200)
+    const again = await api('appo/getTeacherCourseByDate', { teacherId: 'u-teacher', workDate: day(1), userCourseId: 'uc-1' })
+    expect(again.result.teacherWorkRecord.noList.map((x: any) => x.id)).toContain('tw-u-teacher-1-0')
     const records = await api('appo/appoCourseRecord', { loginUserId: '', status: 10, userCourseId: 'uc-1' })
-    expect(records.result[0]).toMatchObject({ status: 10, teacherWorkId: 'tw-u-teacher-0-0', workDate: day(0) })
+    expect(records.result[0]).toMatchObject({ status: 10, teacherWorkId: 'tw-u-teacher-1-0', workDate: day(1) })
   })
 
   it.each([
-    ['no such card', () => book('tw-u-teacher-0-0', 'uc-none'), 610001],
+    ['no such card', () => book('tw-u-teacher-1-0', 'uc-none'), 610001],
     ['a card of another category', () => book('tw-t-zhao-0-0', 'uc-1'), 610001],
-    ['a paused card', async () => ((s.world().booking.cards[0]!.status = 25), book('tw-u-teacher-0-0')), 610001],
+    ['a paused card', async () => ((s.world().booking.cards[0]!.status = 25), book('tw-u-teacher-1-0')), 610001],
     ['the same teacher on a day already booked', () => book('tw-u-teacher-2-0'), 610002],
     ['a full slot', () => book('tw-u-teacher-0-1'), 610003],
     ['an unknown slot', () => book('tw-nothing'), 500],
@@ -94,11 +100,11 @@ describe('booking a slot', () => {
       schoolId: 'sch-1',
       categoryId: 'cat-1',
     })
-    s.world().booking.slots.push({ id: 'tw-q', teacherId: 't-qian', workDate: day(0), timeRange: '20:00-21:00', full: false })
+    s.world().booking.slots.push({ id: 'tw-q', teacherId: 't-qian', workDate: day(1), timeRange: '20:00-21:00', full: false })
     // the card follows its course's rules
     const rules = s.world().courses.courses.find((c) => c.id === s.world().booking.cards[0]!.courseId)!
     rules.preDayLimit = 1
-    expect((await book('tw-u-teacher-0-0')).code).toBe(200)
+    expect((await book('tw-u-teacher-1-0')).code).toBe(200)
     expect((await book('tw-q')).code).toBe(610004)
 
     // a week runs Monday to Sunday: 2027-1-04 is a Monday
@@ -120,6 +126,76 @@ describe('booking a slot', () => {
     expect(s.world().booking.cards[0]!.remain).toBe(remain + 1)
     expect((await api('appo/cancelAppo', { appoCourseRecordId: 'ar-1', loginUserId: '' })).code).toBe(500)
     expect((await api('appo/cancelAppo', { appoCourseRecordId: 'ar-1', loginUserId: '' }, 'member')).code).toBe(500)
+  })
+})
+
+describe('a slot a booking holds', () => {
+  const slots = async (teacherId: string, n: number, role: SeedUser['role'] = 'student') =>
+    (await api('appo/getTeacherCourseByDate', { teacherId, workDate: day(n), userCourseId: '' }, role)).result.teacherWorkRecord
+  const ids = (list: { id: string }[]) => list.map((x) => x.id)
+  // the member gets a card of the category, so that only the slot can refuse
+  const memberCard = () => {
+    const member = s.world().users.find((u) => u.role === 'member')!
+    s.world().booking.cards.push({ ...s.world().booking.cards[0]!, id: 'uc-m', userId: member.id })
+  }
+  const bookAs = (role: SeedUser['role'], slot: string, card: string) =>
+    api(
+      'appo/appoCourse',
+      { teacherWorkRecordId: slot, isActAndAppo: 0, actUserCourseId: card, timeRangeStr: '', defaultCourseCard: '' },
+      role,
+    )
+
+  it.each([
+    ['a booking of the teacher day (李梅, booked)', 'tw-u-teacher-0-0'],
+    ['a seeded lesson of the teacher day (李梅, waiting for the rating)', 'tw-u-teacher-0-2'],
+    ['a missed lesson', 'tw-u-teacher-0-3'],
+    ["the student's own lesson waiting for the sign-in", 'tw-u-teacher-0-4'],
+    ['a booking of another teacher (赵老师, waiting for the sign-in)', 'tw-t-zhao-0-0'],
+  ])('is full and refused: %s', async (_what, slot) => {
+    const [, teacherId] = /^tw-(.+)-0-\d$/.exec(slot) ?? []
+    const list = await slots(teacherId!, 0)
+    expect(ids(list.noList)).toContain(slot)
+    expect(ids(list.yesList)).not.toContain(slot)
+    const remain = s.world().booking.cards.map((c) => c.remain)
+    const r = await book(slot, slot.startsWith('tw-t-zhao') ? 'uc-2' : 'uc-1')
+    expect(r).toMatchObject({ code: 610003, message: '该时段已约满，请查看约课记录或选择其他时段' })
+    expect(s.world().booking.cards.map((c) => c.remain)).toEqual(remain)
+  })
+
+  it("today's slots of the seeded teacher are all held; tomorrow's are free but the seeded full one", async () => {
+    const today = await slots('u-teacher', 0)
+    expect(today.yesList).toEqual([])
+    expect(today.noList.map((x: { timeRange: string }) => x.timeRange)).toEqual([
+      '09:00-10:00',
+      '10:30-11:30',
+      '14:00-15:00',
+      '16:00-17:00',
+      '19:00-20:00',
+    ])
+    expect(ids((await slots('u-teacher', 1)).noList)).toEqual(['tw-u-teacher-1-1'])
+  })
+
+  it('a slot booked in the app is full for everyone and refused to another student; cancelled, it is free again', async () => {
+    memberCard()
+    expect((await book('tw-u-teacher-3-0')).code).toBe(200)
+    for (const role of ['student', 'member'] as const) expect(ids((await slots('u-teacher', 3, role)).noList)).toContain('tw-u-teacher-3-0')
+    expect((await bookAs('member', 'tw-u-teacher-3-0', 'uc-m')).code).toBe(610003)
+    expect(s.world().booking.lessons.filter((l) => l.teacherWorkId === 'tw-u-teacher-3-0')).toHaveLength(1)
+
+    const mine = s.world().booking.lessons.find((l) => l.teacherWorkId === 'tw-u-teacher-3-0')!
+    expect((await api('appo/cancelAppo', { appoCourseRecordId: mine.id, loginUserId: '' })).code).toBe(200)
+    expect(ids((await slots('u-teacher', 3)).yesList)).toContain('tw-u-teacher-3-0')
+    expect((await bookAs('member', 'tw-u-teacher-3-0', 'uc-m')).code).toBe(200)
+    expect(ids((await slots('u-teacher', 3)).noList)).toContain('tw-u-teacher-3-0')
+  })
+
+  it("a seeded booking of the teacher's day, once cancelled, gives its slot back", async () => {
+    memberCard()
+    expect(ids((await slots('u-teacher', 0)).noList)).toContain('tw-u-teacher-0-0')
+    s.world().booking.lessons.find((l) => l.id === 'appo-101')!.status = 60
+    expect(ids((await slots('u-teacher', 0)).yesList)).toEqual(['tw-u-teacher-0-0'])
+    expect((await bookAs('member', 'tw-u-teacher-0-0', 'uc-m')).code).toBe(200)
+    expect(ids((await slots('u-teacher', 0)).yesList)).toEqual([])
   })
 })
 

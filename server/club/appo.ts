@@ -12,7 +12,7 @@ import type { CardRow } from '../seed-courses'
 import { timeText } from '../seed-wallet'
 import { num, text } from '../limits'
 import { lessonStatusText } from '../seed-teaching'
-import { dayKey, lessonsOf } from './teacherWork'
+import { dayKey, heldTimes, lessonsOf } from './teacherWork'
 import { defineHandlers, fail, ok } from './types'
 import { payPwdMatches } from './user'
 import { nextId } from './wallet'
@@ -42,10 +42,17 @@ function cityTree(world: World): PlanCity[] {
   return cities
 }
 
-function slotsOf(b: BookingWorld, teacherId: string, workDate: string): TeacherSlots {
-  const mine = b.slots.filter((s) => s.teacherId === teacherId && s.workDate === workDate)
+/** A slot someone holds: seeded as taken, or any booking of its teacher, day and time not cancelled. */
+function isTaken(world: World, slot: BookingSlot): boolean {
+  return slot.full || heldTimes(world, slot.teacherId, slot.workDate).has(slot.timeRange)
+}
+
+function slotsOf(world: World, teacherId: string, workDate: string): TeacherSlots {
+  const mine = world.booking.slots.filter((s) => s.teacherId === teacherId && s.workDate === workDate)
+  const held = heldTimes(world, teacherId, workDate)
+  const taken = (s: BookingSlot) => s.full || held.has(s.timeRange)
   const row = (s: BookingSlot) => ({ id: s.id, timeRange: s.timeRange })
-  return { yesList: mine.filter((s) => !s.full).map(row), noList: mine.filter((s) => s.full).map(row) }
+  return { yesList: mine.filter((s) => !taken(s)).map(row), noList: mine.filter(taken).map(row) }
 }
 
 function cardRecord(c: CardRow): BookingCard {
@@ -60,7 +67,7 @@ function validCards(b: BookingWorld, user: SeedUser, categoryId: string): Bookin
   return b.cards.filter((c) => c.userId === user.id && c.status === 20 && c.courseCategoryId === categoryId && c.remain > 0).map(cardRecord)
 }
 
-function record(l: BookingLesson): BookingRecord {
+export function bookingRecord(l: BookingLesson): BookingRecord {
   const { userId: _u, userCourseId: _c, signAddress: _a, teacherUserId: _t, courseCategoryId: _k, ...rest } = l
   return rest
 }
@@ -102,7 +109,7 @@ const booking = defineHandlers('appo', {
         teacherscore,
         courseCategoryName: category?.name ?? '',
       })),
-      teacherWorkRecord: first ? slotsOf(b, first.teacherId, workDate) : { yesList: [], noList: [] },
+      teacherWorkRecord: first ? slotsOf(world, first.teacherId, workDate) : { yesList: [], noList: [] },
       message: first ? NO_SLOTS : NO_TEACHER,
     })
   },
@@ -110,7 +117,7 @@ const booking = defineHandlers('appo', {
   'appo.getTeacherCourseByDate': ({ data, world }) => {
     const teacherId = text(data, 'teacherId')
     if (!world.booking.teachers.some((t) => t.teacherId === teacherId)) return fail(500, '老师不存在')
-    return ok({ teacherWorkRecord: slotsOf(world.booking, teacherId, text(data, 'workDate')), message: NO_SLOTS })
+    return ok({ teacherWorkRecord: slotsOf(world, teacherId, text(data, 'workDate')), message: NO_SLOTS })
   },
 
   'appo.appoCourse': ({ data, user, world }) => {
@@ -125,7 +132,7 @@ const booking = defineHandlers('appo', {
       (l) => l.userId === user.id && l.status === 10 && l.workDate === slot.workDate && l.teacherUserName === teacher.teacherName,
     )
     if (sameDay) return fail(610002, `您${slot.workDate}已预约${teacher.teacherName}的课程，请查看约课记录`)
-    if (slot.full) return fail(610003, '该时段已约满，请查看约课记录或选择其他时段')
+    if (isTaken(world, slot)) return fail(610003, '该时段已约满，请查看约课记录或选择其他时段')
     const open = b.lessons.filter((l) => l.userCourseId === card.id && l.status === 10)
     const { preDayLimit = 0, preWeekLimit = 0 } = rulesOf(world, card) ?? {}
     if (open.filter((l) => l.workDate === slot.workDate).length >= preDayLimit)
@@ -134,7 +141,6 @@ const booking = defineHandlers('appo', {
     if (open.filter((l) => weekOf(l.workDate) === week).length >= preWeekLimit)
       return fail(610005, `该课程卡每周最多预约${preWeekLimit}节课，请查看约课记录`)
     const school = world.schools.find((s) => s.id === teacher.schoolId)!
-    slot.full = true
     card.remain -= 1
     b.lessons.unshift({
       id: `ar-${b.nextId++}`,
@@ -163,7 +169,7 @@ const booking = defineHandlers('appo', {
     const list = world.booking.lessons.filter(
       (l) => l.userId === user.id && (status === 0 || l.status === status) && (!cardId || cardId === '0' || l.userCourseId === cardId),
     )
-    return ok(list.map(record))
+    return ok(list.map(bookingRecord))
   },
 
   'appo.cancelAppo': ({ data, user, world }) => {
@@ -171,9 +177,8 @@ const booking = defineHandlers('appo', {
     const l = b.lessons.find((x) => x.id === text(data, 'appoCourseRecordId') && x.userId === user.id)
     if (!l) return fail(500, '预约记录不存在')
     if (l.status !== 10) return fail(500, '该预约不能取消')
+    // a cancelled booking holds its slot no more
     l.status = 60
-    const slot = b.slots.find((s) => s.id === l.teacherWorkId)
-    if (slot) slot.full = false
     const card = b.cards.find((c) => c.id === l.userCourseId)
     if (card) card.remain += 1
     return ok(null, '取消成功')

@@ -18,9 +18,37 @@ afterEach(() => s.app.close())
 describe('home questions', () => {
   it("the reminder names the token user's lesson of today, never the id sent", async () => {
     const mine = await get('appHome/getSignCourse', {}, tok('student'))
-    expect(mine.result).toMatchObject({ hasAppo: 1, record: { timeRangeStr: '09:00-10:00', courseCategoryName: '钢琴' } })
+    expect(mine.result).toMatchObject({
+      hasAppo: 1,
+      record: { id: 'appo-today', timeRangeStr: '09:00-10:00', courseCategoryName: '流行钢琴' },
+    })
     expect((await get('appHome/getSignCourse', { userId: 'u-student' })).result).toEqual({ hasAppo: 0, record: null })
     expect((await get('appHome/getSignCourse', { userId: 'u-student' }, tok('teacher'))).result.hasAppo).toBe(0)
+  })
+
+  it('the reminder is read from the booking records: signed in, the next lesson of today waiting for it comes up', async () => {
+    const reminder = async () => (await get('appHome/getSignCourse', {}, tok('student'))).result
+    const first = (await reminder()).record
+    // the very record the booking records page hands to the sign-in page
+    const records = (await post('appo/appoCourseRecord', { status: 15, userCourseId: '' }, tok('student'))).result
+    expect(records).toContainEqual(first)
+    expect(first).toMatchObject({ schoolId: 'sch-1', teacherUserName: '赵老师', clockIn: 0, status: 15 })
+    expect(first).not.toHaveProperty('userId')
+
+    const at = { latitude: '31.229118', longitude: '121.448214', address: '上海市' }
+    expect((await post('clockIn/userSignCourse', { appoId: 'appo-today', ...at }, tok('student'))).code).toBe(200)
+    expect(await reminder()).toMatchObject({ hasAppo: 1, record: { id: 'ar-2', timeRangeStr: '19:00-20:00' } })
+    expect((await post('clockIn/userSignCourse', { appoId: 'ar-2', ...at }, tok('student'))).code).toBe(200)
+    expect(await reminder()).toEqual({ hasAppo: 0, record: null })
+  })
+
+  it('a lesson of another day, or one no longer waiting, gives no reminder', async () => {
+    const lessons = s.world().booking.lessons
+    const waiting = lessons.filter((l) => l.userId === 'u-student' && l.status === 15 && !l.clockIn)
+    expect(waiting.map((l) => l.id).sort()).toEqual(['appo-today', 'ar-2'])
+    waiting[0]!.status = 10
+    waiting[1]!.workDate = '2020-1-01'
+    expect((await get('appHome/getSignCourse', {}, tok('student'))).result).toEqual({ hasAppo: 0, record: null })
   })
 
   it('banners by place, unread counts by the token user', async () => {

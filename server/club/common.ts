@@ -3,6 +3,8 @@
 import { today } from '../seed'
 import { defineHandlers, ok } from './types'
 import { unreadOf } from './message'
+import { bookingRecord } from './appo'
+import { dayKey, lessonsOf } from './teacherWork'
 
 export const handlers = defineHandlers('common', {
   // the home page's update check says "no update" unless a test scripts a reply
@@ -16,12 +18,15 @@ export const handlers = defineHandlers('common', {
     return ok(list.map((b) => ({ ...b })))
   },
 
-  // the lesson of today that waits for the caller's sign-in; the caller is the token's user
+  // the caller's first booking of today that waits for its sign-in; the caller is the token's user
   'common.getSignCourse': ({ user, world }) => {
+    const day = dayKey(today())
     const lesson = user
-      ? world.appoRecords.find((a) => a.userId === user.id && a.workDate === today() && a.status === 15 && !a.clockIn)
+      ? lessonsOf(world)
+          .filter((l) => l.userId === user.id && dayKey(l.workDate) === day && l.status === 15 && !l.clockIn)
+          .sort((a, b) => (a.timeRangeStr < b.timeRangeStr ? -1 : a.timeRangeStr > b.timeRangeStr ? 1 : 0))[0]
       : undefined
-    return ok(lesson ? { hasAppo: 1, record: { ...lesson } } : { hasAppo: 0, record: null })
+    return ok(lesson ? { hasAppo: 1, record: { ...bookingRecord(lesson) } } : { hasAppo: 0, record: null })
   },
 
   // no login needed: a guest gets zeros; the counts are the token's user's, never the sent userId's

@@ -163,6 +163,12 @@ function teacherDay(world: World, teacherId: string, day: string): TeacherLesson
   return [...seeded, ...booked].sort((a, b) => (a.timeRangeStr < b.timeRangeStr ? -1 : a.timeRangeStr > b.timeRangeStr ? 1 : 0))
 }
 
+/** The times of a teacher's day ("Y-M-D", padded or not) that a booking holds: every status but cancelled. */
+export function heldTimes(world: World, teacherId: string, day: string): Set<string> {
+  const rows = teacherDay(world, teacherId, dayKey(day))
+  return new Set(rows.filter((r) => r.studentUserId && r.status !== 60).map((r) => r.timeRangeStr))
+}
+
 /** A booked lesson as its teacher may see it, or nothing. */
 function teachersLesson(world: World, id: string, teacherId: string): BookingLesson | undefined {
   const lesson = lessonsOf(world).find((l) => l.id === id)
