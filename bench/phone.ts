@@ -131,6 +131,8 @@ export function probe(): void {
             const t0 = e.timeStamp
             void b.watch(route).then((t1) => {
               clearTimeout(timer)
+              // for the trace: where the measured frame's wait ended
+              performance.mark('bench-tap-done')
               done(t1 - t0)
             })
           },

@@ -1,7 +1,7 @@
 // Where a tap's time goes: the benchmark's phone and taps, with Chrome's trace on, on the
 // build `npm run bench` made. Per run: the probe's figure, when the click came, and the
-// main thread's time by phase from the finger lifting to the measured frame; then the
-// script functions that ran in that window (sampled), busiest first.
+// main thread's time by phase from the pointerup's dispatch to the measured frame; then
+// the script functions that ran in that window (sampled), busiest first.
 // node --import tsx bench/trace.ts tab|sub|blank [runs] [distDir] [page for sub]
 import { chromium, type CDPSession, type Page } from '@playwright/test'
 import { existsSync } from 'node:fs'
@@ -17,7 +17,13 @@ const TAPS = { tab: tapTab, sub: (page: Page) => tapSub(page, SUB), blank: tapBl
 const mode = (process.argv[2] ?? 'tab') as keyof typeof TAPS
 const RUNS = Number(process.argv[3] ?? 3)
 const DIST = resolve(import.meta.dirname, '..', process.argv[4] ?? '.dist-bench')
-const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'disabled-by-default-v8.cpu_profiler']
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+  'blink.user_timing',
+  'disabled-by-default-v8.cpu_profiler',
+]
 
 async function traced(cdp: CDPSession, fn: () => Promise<number>): Promise<{ tap: number; events: TraceEvent[] }> {
   const events: TraceEvent[] = []
@@ -76,13 +82,16 @@ function sampled(events: TraceEvent[], from: number, to: number): Sampled[] {
   return [...rows.values()].sort((a, b) => b.total - a.total || b.self - a.self)
 }
 
-async function oneRun(base: string): Promise<{ phases: TapPhases; functions: Sampled[] }> {
+async function oneRun(base: string): Promise<{ tap: number; phases: TapPhases; functions: Sampled[] }> {
   return onPhone(await browser(), { login: mode !== 'blank', cache: true }, async ({ page, cdp }) => {
     await open(page)
     const { tap, events } = await traced(cdp, () => TAPS[mode](page))
-    const phases = tapPhases(events, tap)
+    // the probe counts from the event's time stamp, a little before the page gets it; the
+    // window here runs from the pointerup's dispatch to the probe's mark after the frame
     const up = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerup')!
-    return { phases, functions: sampled(events, up.ts, up.ts + tap * 1000) }
+    const mark = events.find((e) => e.name === 'bench-tap-done' && e.ts > up.ts)
+    const windowMs = mark ? (mark.ts - up.ts) / 1000 : tap
+    return { tap, phases: tapPhases(events, windowMs), functions: sampled(events, up.ts, up.ts + windowMs * 1000) }
   })
 
   async function open(page: Page): Promise<void> {
@@ -107,17 +116,19 @@ async function main(): Promise<number> {
   try {
     const world = (await (await fetch(base + '/__control/world')).json()) as { users: { id: string; token: string }[] }
     student.token = world.users.find((u) => u.id === student.id)!.token
-    const runs: { phases: TapPhases; functions: Sampled[] }[] = []
+    const runs: { tap: number; phases: TapPhases; functions: Sampled[] }[] = []
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(base))
     const col = (v: number | null) => (v === null ? '—' : v.toFixed(1)).padStart(8)
     console.log(`tap (${mode}), ms from the finger lifting; one column a run`)
     console.log('figure'.padEnd(16) + runs.map((_, i) => `run ${i + 1}`.padStart(8)).join(''))
-    console.log('tap'.padEnd(16) + runs.map((r) => col(r.phases.total)).join(''))
+    console.log('tap (probe)'.padEnd(16) + runs.map((r) => col(r.tap)).join(''))
+    console.log('from dispatch'.padEnd(16) + runs.map((r) => col(r.phases.total)).join(''))
     console.log('click at'.padEnd(16) + runs.map((r) => col(r.phases.clickAt)).join(''))
     for (const p of PHASES) console.log(p.padEnd(16) + runs.map((r) => col(r.phases.ms[p])).join(''))
     const last = runs[runs.length - 1]!
     console.log(`\nscript in the last run's window, samples (self / with callees):`)
-    for (const f of last.functions.slice(0, 25)) console.log(`${String(f.self).padStart(5)} ${String(f.total).padStart(5)}  ${f.name}`)
+    for (const f of last.functions.slice(0, Number(process.env.TRACE_TOP ?? 25)))
+      console.log(`${String(f.self).padStart(5)} ${String(f.total).padStart(5)}  ${f.name}`)
     return 0
   } finally {
     await opened?.close().catch(() => undefined)
