@@ -189,6 +189,17 @@ describe('a slot a booking holds', () => {
     expect(ids((await slots('u-teacher', 3)).noList)).toContain('tw-u-teacher-3-0')
   })
 
+  it.each([
+    ['08:30-09:30', ['tw-u-teacher-3-0', 'tw-u-teacher-3-1']],
+    ['09:30-10:45', ['tw-u-teacher-3-0', 'tw-u-teacher-3-1']],
+    ['08:00-09:00', ['tw-u-teacher-3-1']],
+    ['10:00-10:30', ['tw-u-teacher-3-1']],
+  ])('a booking at %s holds the slots it overlaps, no more', async (timeRangeStr, full) => {
+    const b = s.world().booking
+    b.lessons.push({ ...b.lessons[0]!, id: 'ar-x', userId: 'u-other', status: 20, workDate: day(3), timeRangeStr, teacherWorkId: 'tw-x' })
+    expect(ids((await slots('u-teacher', 3)).noList)).toEqual(full)
+  })
+
   it("a seeded booking of the teacher's day, once cancelled, gives its slot back", async () => {
     memberCard()
     expect(ids((await slots('u-teacher', 0)).noList)).toContain('tw-u-teacher-0-0')

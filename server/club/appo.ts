@@ -12,7 +12,7 @@ import type { CardRow } from '../seed-courses'
 import { timeText } from '../seed-wallet'
 import { num, text } from '../limits'
 import { lessonStatusText } from '../seed-teaching'
-import { dayKey, heldTimes, lessonsOf } from './teacherWork'
+import { dayKey, isHeld, lessonsOf } from './teacherWork'
 import { defineHandlers, fail, ok } from './types'
 import { payPwdMatches } from './user'
 import { nextId } from './wallet'
@@ -42,15 +42,14 @@ function cityTree(world: World): PlanCity[] {
   return cities
 }
 
-/** A slot someone holds: seeded as taken, or any booking of its teacher, day and time not cancelled. */
+/** A slot someone holds: seeded as taken, or a booking of its teacher at that time of the day, not cancelled. */
 function isTaken(world: World, slot: BookingSlot): boolean {
-  return slot.full || heldTimes(world, slot.teacherId, slot.workDate).has(slot.timeRange)
+  return slot.full || isHeld(world, slot.teacherId, slot.workDate, slot.timeRange)
 }
 
 function slotsOf(world: World, teacherId: string, workDate: string): TeacherSlots {
   const mine = world.booking.slots.filter((s) => s.teacherId === teacherId && s.workDate === workDate)
-  const held = heldTimes(world, teacherId, workDate)
-  const taken = (s: BookingSlot) => s.full || held.has(s.timeRange)
+  const taken = (s: BookingSlot) => isTaken(world, s)
   const row = (s: BookingSlot) => ({ id: s.id, timeRange: s.timeRange })
   return { yesList: mine.filter((s) => !taken(s)).map(row), noList: mine.filter(taken).map(row) }
 }

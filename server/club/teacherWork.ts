@@ -163,10 +163,21 @@ function teacherDay(world: World, teacherId: string, day: string): TeacherLesson
   return [...seeded, ...booked].sort((a, b) => (a.timeRangeStr < b.timeRangeStr ? -1 : a.timeRangeStr > b.timeRangeStr ? 1 : 0))
 }
 
-/** The times of a teacher's day ("Y-M-D", padded or not) that a booking holds: every status but cancelled. */
-export function heldTimes(world: World, teacherId: string, day: string): Set<string> {
-  const rows = teacherDay(world, teacherId, dayKey(day))
-  return new Set(rows.filter((r) => r.studentUserId && r.status !== 60).map((r) => r.timeRangeStr))
+/** "09:00-10:00" -> its start and end, or null */
+function span(range: string): [string, string] | null {
+  const m = /^(\d{2}:\d{2})-(\d{2}:\d{2})$/.exec(range.trim())
+  return m ? [m[1]!, m[2]!] : null
+}
+
+/** Whether a booking (every status but cancelled) of a teacher's day ("Y-M-D", padded or not) holds the time. */
+export function isHeld(world: World, teacherId: string, day: string, timeRange: string): boolean {
+  const want = span(timeRange)
+  return teacherDay(world, teacherId, dayKey(day)).some((r) => {
+    if (!r.studentUserId || r.status === 60) return false
+    const has = span(r.timeRangeStr)
+    // a teacher teaches one lesson at a time: any overlap holds the slot
+    return want && has ? has[0] < want[1] && want[0] < has[1] : r.timeRangeStr === timeRange
+  })
 }
 
 /** A booked lesson as its teacher may see it, or nothing. */
