@@ -138,6 +138,15 @@ describe("a booking on the teacher's day", () => {
     expect(await dayOf('u-teacher', 3)).toEqual(before)
   })
 
+  it('a booking at the time of an open seeded slot takes its place on the day, and a cancel gives it back', async () => {
+    const at14 = async () => (await dayOf('u-teacher', 1)).filter((w) => w.timeRangeStr === '14:00-15:00')
+    expect(await at14()).toEqual([expect.objectContaining({ studentAppoId: '' })])
+    const lesson = await book('tw-u-teacher-1-2')
+    expect(await at14()).toEqual([expect.objectContaining({ studentAppoId: lesson.id, studentUserName: '学员小林' })])
+    expect((await api.post('appo/cancelAppo', { appoCourseRecordId: lesson.id, loginUserId: '' }, 'u-student')).code).toBe(200)
+    expect(await at14()).toEqual([expect.objectContaining({ studentAppoId: '' })])
+  })
+
   it("another teacher's booking is on that teacher's day, not the seeded teacher's", async () => {
     const sun = api
       .server()

@@ -160,7 +160,16 @@ function teacherDay(world: World, teacherId: string, day: string): TeacherLesson
   const booked = world.booking.lessons
     .filter((l) => l.teacherUserId === teacherId && dayKey(l.workDate) === day && l.status !== 60 && !held.has(l.id))
     .map((l) => bookedRow(world, l))
-  return [...seeded, ...booked].sort((a, b) => (a.timeRangeStr < b.timeRangeStr ? -1 : a.timeRangeStr > b.timeRangeStr ? 1 : 0))
+  // an open seeded slot the teacher has since been booked for is that booking now
+  const open = seeded.filter((r) => r.studentUserId || r.status !== 0 || !booked.some((b) => overlaps(b.timeRangeStr, r.timeRangeStr)))
+  return [...open, ...booked].sort((a, b) => (a.timeRangeStr < b.timeRangeStr ? -1 : a.timeRangeStr > b.timeRangeStr ? 1 : 0))
+}
+
+/** Whether two times of one day ("09:00-10:00") overlap; times that only touch do not. */
+function overlaps(a: string, b: string): boolean {
+  const x = span(a)
+  const y = span(b)
+  return x && y ? x[0] < y[1] && y[0] < x[1] : a === b
 }
 
 /** "09:00-10:00" -> its start and end, or null */
@@ -171,12 +180,10 @@ function span(range: string): [string, string] | null {
 
 /** Whether a booking (every status but cancelled) of a teacher's day ("Y-M-D", padded or not) holds the time. */
 export function isHeld(world: World, teacherId: string, day: string, timeRange: string): boolean {
-  const want = span(timeRange)
   return teacherDay(world, teacherId, dayKey(day)).some((r) => {
     if (!r.studentUserId || r.status === 60) return false
-    const has = span(r.timeRangeStr)
     // a teacher teaches one lesson at a time: any overlap holds the slot
-    return want && has ? has[0] < want[1] && want[0] < has[1] : r.timeRangeStr === timeRange
+    return overlaps(r.timeRangeStr, timeRange)
   })
 }
 
