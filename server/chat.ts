@@ -80,6 +80,8 @@ interface ChatState {
   script: ChatScript
   /** socket openings refused from now on (-1: until told otherwise) */
   refuse: number
+  /** how long a refused opening waits for its answer, as a network that hangs */
+  refuseAfterMs: number
   uploads: Map<string, { body: Buffer; type: string }>
   seq: { record: number; session: number }
 }
@@ -101,6 +103,7 @@ function freshState(): ChatState {
     sockets: [],
     script: {},
     refuse: 0,
+    refuseAfterMs: 0,
     uploads: new Map(),
     seq: { record: 100, session: 500 },
   }
@@ -438,6 +441,7 @@ export async function registerChat(app: FastifyInstance, deps: ChatDeps): Promis
       pushCapped(s.sockets, { at: Date.now(), url: req.url }, MAX_LOG)
       if (s.refuse !== 0) {
         if (s.refuse > 0) s.refuse -= 1
+        if (s.refuseAfterMs) await new Promise((r) => setTimeout(r, s.refuseAfterMs))
         return reply.code(503).send('')
       }
     },
@@ -567,9 +571,11 @@ function registerChatControl(app: FastifyInstance, state: () => ChatState, h: He
       }
     return { ok: true }
   })
-  /** refuses the next socket openings: { count } (-1 every one, 0 none again) */
+  /** refuses the next socket openings: { count } (-1 every one, 0 none again), each after { afterMs } */
   app.post(P + 'refuse', async (req) => {
-    state().refuse = Number(body(req.body).count ?? -1)
+    const b = body(req.body)
+    state().refuse = Number(b.count ?? -1)
+    state().refuseAfterMs = Math.max(0, Number(b.afterMs ?? 0))
     return { ok: true }
   })
   /** the records every new conversation starts with: { records: [{ datetime, sender, message, message_type }], pageSize? } */
