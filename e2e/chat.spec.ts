@@ -25,7 +25,8 @@ const chatControl = async (app: AppDriver, path: string, body: unknown = {}) => 
   return res.json()
 }
 const chatLog = async (app: AppDriver): Promise<ChatLog> => (await fetch(`${app.server.url}/__control/chat/log`)).json()
-const sent = async (app: AppDriver, action: string) => (await chatLog(app)).frames.filter((f) => f.frame.a === action).map((f) => f.frame.data)
+const sent = async (app: AppDriver, action: string) =>
+  (await chatLog(app)).frames.filter((f) => f.frame.a === action).map((f) => f.frame.data)
 const toasts = async (app: AppDriver) => (await app.hostCalls('showToast')).map((c) => c.args.title as string)
 const tips = (app: AppDriver) => app.top().locator('.kefu__tips')
 const title = (app: AppDriver) => app.top().locator('.vl-navbar__title')
@@ -62,13 +63,20 @@ test.describe('customer-service chat', () => {
     const log = await chatLog(app)
     const init = log.http.filter((h) => h.path === '/addons/kefu/index/initialize')
     expect(init).toHaveLength(1)
-    expect(init[0]!.query).toEqual({ modulename: 'index', token: seedUser('student').token, kefu_tourists_token: 'tourist|earlier', fixed_csr: '' })
+    expect(init[0]!.query).toEqual({
+      modulename: 'index',
+      token: seedUser('student').token,
+      kefu_tourists_token: 'tourist|earlier',
+      fixed_csr: '',
+    })
     // the server's guest identity is kept, and goes into the socket address with "~" for "|"
     const tourists = await app.storage<string>('kefu_tourists_token')
     expect(tourists).toMatch(/^tourist\|[0-9a-f]+$/)
     const port = new URL(app.server.url).port
     const [call] = await app.hostCalls('connectSocket')
-    expect(call!.args.url).toMatch(new RegExp(`^ws://127\\.0\\.0\\.1:${port}/\\?modulename=index&token=[0-9a-f]+&kefu_tourists_token=tourist~[0-9a-f]+$`))
+    expect(call!.args.url).toMatch(
+      new RegExp(`^ws://127\\.0\\.0\\.1:${port}/\\?modulename=index&token=[0-9a-f]+&kefu_tourists_token=tourist~[0-9a-f]+$`),
+    )
     expect(call!.args.url).toContain(tourists.replace('|', '~'))
     expect(call!.args.header).toEqual({ 'content-type': 'application/json' })
     expect(log.sockets.map((s) => s.url)).toEqual([new URL(call!.args.url).pathname + new URL(call!.args.url).search])
@@ -93,9 +101,12 @@ test.describe('customer-service chat', () => {
     await app.top().getByRole('button', { name: '发送' }).click()
 
     const emoji = (n: number) => `<img class="emoji" src="${app.server.url}/assets/addons/kefu/img/emoji/${n}.png">`
-    const link = '<a target="_blank" title="https://velune.example.com?id=3" class="link" href="https://velune.example.com?id=3">https://velune.example.com?id=3</a>'
+    const link =
+      '<a target="_blank" title="https://velune.example.com?id=3" class="link" href="https://velune.example.com?id=3">https://velune.example.com?id=3</a>'
     const html = `&lt;b&gt;琴&lt;/b&gt; ${link} ${emoji(1)}${emoji(13)}`
-    await expect.poll(async () => (await agent.log()).records.map((r) => [r.from, r.message, r.message_type])).toEqual([['visitor', html, 0]])
+    await expect
+      .poll(async () => (await agent.log()).records.map((r) => [r.from, r.message, r.message_type]))
+      .toEqual([['visitor', html, 0]])
     expect((await sent(app, 'sendMessage'))[0]).toMatchObject({ message: html, message_type: 0, modulename: 'index' })
 
     const group = app.top().locator('.kefu__group').last()
@@ -103,7 +114,10 @@ test.describe('customer-service chat', () => {
     const bubble = group.locator('.kefu__row.is-me .kefu__bubble').last()
     await expect(bubble).toContainText('<b>琴</b>')
     await expect(bubble.locator('b')).toHaveCount(0)
-    await expect(bubble.getByRole('link', { name: 'https://velune.example.com?id=3' })).toHaveAttribute('href', 'https://velune.example.com?id=3')
+    await expect(bubble.getByRole('link', { name: 'https://velune.example.com?id=3' })).toHaveAttribute(
+      'href',
+      'https://velune.example.com?id=3',
+    )
     await expect(bubble.locator('img.emoji')).toHaveCount(2)
     await expect(input(app)).toHaveValue('')
     await expect(app.top().getByRole('button', { name: '发送' })).toBeHidden()
@@ -146,7 +160,9 @@ test.describe('customer-service chat', () => {
     await form.getByPlaceholder('请输入手机/QQ/微信号').fill('13800000000')
     await form.getByPlaceholder('遇到的问题、所需服务、产品等，我们将尽快与您取得联系').fill('想了解成人课')
     await form.getByRole('button', { name: '确认留言' }).click()
-    await expect.poll(async () => (await chatLog(app)).leave).toEqual([expect.objectContaining({ name: '王同学', contact: '13800000000', message: '想了解成人课' })])
+    await expect
+      .poll(async () => (await chatLog(app)).leave)
+      .toEqual([expect.objectContaining({ name: '王同学', contact: '13800000000', message: '想了解成人课' })])
     await expect.poll(() => toasts(app)).toContain('留言成功,我们会尽快与您联系~')
     await expect(form.getByPlaceholder('请输入手机/QQ/微信号')).toHaveValue('')
 
@@ -178,7 +194,9 @@ test.describe('customer-service chat', () => {
     expect((await chatLog(app)).leave).toHaveLength(2)
   })
 
-  test('a dropped socket shows the drop, then reconnects; a send meanwhile is refused; a final close does not reconnect', async ({ app }) => {
+  test('a dropped socket shows the drop, then reconnects; a send meanwhile is refused; a final close does not reconnect', async ({
+    app,
+  }) => {
     await openChat(app)
     await seated(app)
     // the first try hangs a while before it fails; the second gets through
@@ -219,7 +237,10 @@ test.describe('customer-service chat', () => {
     const bubbles = app.top().locator('.kefu__bubble')
     await expect(bubbles).toHaveCount(6)
     await expect(bubbles.first()).toHaveText('第4条')
-    await app.top().locator('.kefu__list').evaluate((el) => el.scrollTo(0, 0))
+    await app
+      .top()
+      .locator('.kefu__list')
+      .evaluate((el) => el.scrollTo(0, 0))
     await app.top().locator('.kefu__list').hover()
     await app.page.mouse.wheel(0, -300)
     await expect(bubbles).toHaveCount(9)

@@ -157,3 +157,16 @@ describe('the stand-in chat server', () => {
     expect((await up(form('image/png', 'nobody'))).code).toBe(0)
   })
 })
+
+describe('the pages policy for a chat host of its own', () => {
+  const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(name + ' '))!
+  it('lets the app reach a named chat host and its socket on any port, and nothing for a value that is no host', async () => {
+    const { contentSecurityPolicy } = await import('./csp')
+    const policy = contentSecurityPolicy({ VITE_CHAT_HOST: 'chat.example.com:8443', VITE_CHAT_HTTPS: '1' })
+    expect(directive(policy, 'connect-src')).toContain('wss://chat.example.com:*')
+    expect(directive(policy, 'img-src')).toContain('https://chat.example.com:8443')
+    expect(directive(policy, 'media-src')).toContain('https://chat.example.com:8443')
+    const odd = contentSecurityPolicy({ VITE_CHAT_HOST: "x; script-src 'unsafe-inline'" })
+    expect(odd).toBe(contentSecurityPolicy({}))
+  })
+})
