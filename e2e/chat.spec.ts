@@ -137,11 +137,22 @@ test.describe('customer-service chat', () => {
     await expect.poll(async () => sent(app, 'readMessage')).toEqual([{ record_id: said.record_id }])
     await expect.poll(async () => (await agent.log()).records.find((r) => r.id === said.record_id)?.read).toBe(true)
     expect((await app.hostCalls('audioPlay'))[0]!.args.src).toBe(`${app.server.url}/assets/addons/kefu/audio/message_prompt.wav`)
+    // a link record opens only a web address
+    await agent.say('https://velune.example.com/faq', 2)
+    await expect(app.top().locator('.kefu__row.is-you').last().getByRole('link', { name: 'https://velune.example.com/faq' })).toBeVisible()
+    await agent.say('javascript:alert(1)', 2)
+    const scripted = app.top().locator('.kefu__row.is-you').last()
+    await expect(scripted).toContainText('javascript:alert(1)')
+    await expect(scripted.locator('a')).toHaveCount(0)
+    await agent.say('会话已转接', 3)
+    await expect(app.top().locator('.kefu__system').last()).toHaveText('会话已转接')
     // the agent's card reads into its fields; a tap opens the order
     await agent.say('id=9001#number=VL1#subject=琴凳#logo=#price=399.00#', 5)
     const cardRow = app.top().locator('.kefu__row.is-you .kefu__card').last()
     await expect(cardRow).toContainText('琴凳')
     await expect(cardRow).toContainText('¥399.00')
+    await cardRow.click()
+    await app.expectRoute('pages/order/detail')
     await agent.ctx.close()
   })
 

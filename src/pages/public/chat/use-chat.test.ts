@@ -47,6 +47,7 @@ function deps(over: Partial<ChatDeps> = {}): Partial<ChatDeps> {
     loaded: () => {},
     player: (src) => ({ src, play: () => void plays++, stop: () => {}, destroy: () => {} }),
     settings: () => settings,
+    log: () => {},
     ...over,
   }
 }

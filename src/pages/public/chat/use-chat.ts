@@ -81,6 +81,7 @@ export interface ChatDeps {
   loaded: () => void
   player: (src: string) => AudioPlayer
   settings: () => ChatSettings
+  log: (text: string) => void
 }
 
 export const hostDeps: ChatDeps = {
@@ -96,15 +97,15 @@ export const hostDeps: ChatDeps = {
   loaded: hideLoading,
   player: createAudioPlayer,
   settings: chatSettings,
+  log: (text) => console.info('[chat] ' + text),
 }
-
-const log = (text: string) => console.info('[chat] ' + text)
 
 export type PickerKind = 'goods' | 'order'
 
 export function useChat(options: { fixed_csr?: unknown } = {}, given: Partial<ChatDeps> = {}) {
   const deps: ChatDeps = { ...hostDeps, ...given }
   const settings = deps.settings()
+  const log = deps.log
 
   const state = reactive({
     headTitle: TITLE,
