@@ -14,29 +14,6 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return fallback
 }
 
-export interface ChatEmoji {
-  /** the picture's path under the chat add-on's picture folder */
-  src: string
-  /** the token as typed, brackets included */
-  title: string
-}
-
-// the stand-in chat server draws these; a real add-on names its own in VITE_CHAT_EMOJI (JSON)
-// prettier-ignore
-const EMOJI_TITLES = ['微笑', '大笑', '害羞', '眨眼', '流泪', '惊讶', '生气', '点赞', '鼓掌', '爱心', '玫瑰', '音符', '钢琴', '礼物', '握手', '再见']
-
-function emojiTable(value: string | undefined): Record<string, ChatEmoji> {
-  if (value && value.trim()) {
-    try {
-      const t = JSON.parse(value) as Record<string, ChatEmoji>
-      if (t && typeof t === 'object') return t
-    } catch {
-      /* a table that is not JSON gives way to the default one */
-    }
-  }
-  return Object.fromEntries(EMOJI_TITLES.map((t, i) => [`emoji${i + 1}`, { src: `/emoji/${i + 1}.png`, title: `[${t}]` }]))
-}
-
 export const config = {
   /** the origin the app itself is served from */
   appOrigin: origin,
@@ -74,7 +51,8 @@ export const config = {
   /** customer-service chat: https addresses, its host with an optional port, its emoji table */
   chatHttps: flag(env.VITE_CHAT_HTTPS, typeof location !== 'undefined' && location.protocol === 'https:'),
   chatHost: setting(env.VITE_CHAT_HOST, typeof location !== 'undefined' ? location.host : '127.0.0.1:8080'),
-  chatEmoji: emojiTable(env.VITE_CHAT_EMOJI),
+  /** the emoji table as JSON { key: { src, title } }; empty: the stand-in's table (read by the chat page) */
+  chatEmoji: env.VITE_CHAT_EMOJI?.trim() ?? '',
   /** where the built app's static assets live */
   assetBase: import.meta.env.BASE_URL,
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   applyHistory,
+  emojiTable,
   emojiUrl,
   formatMessage,
   initializeUrl,
@@ -183,5 +184,16 @@ describe('history pages', () => {
   it('drops groups and records that are not records', () => {
     const list = applyHistory([], new Set(), { page: 1, next_page: 'done', chat_record: [null, { datetime: 'd', data: [null, { id: 1 }] }] as never })
     expect(shape(list)).toEqual([['d', [1]]])
+  })
+})
+
+describe('the emoji setting', () => {
+  it('takes a table of entries with a picture and a title, and falls back to the stand-in table otherwise', () => {
+    expect(emojiTable('{"a":{"src":"/a.png","title":"[啊]"},"b":{"src":1}}')).toEqual({ a: { src: '/a.png', title: '[啊]' } })
+    for (const odd of ['', 'not json', '[]', '{"b":{"src":1}}']) {
+      const t = emojiTable(odd)
+      expect(Object.keys(t)).toHaveLength(16)
+      expect(t.emoji1).toEqual({ src: '/emoji/1.png', title: '[微笑]' })
+    }
   })
 })

@@ -1,8 +1,34 @@
 // The customer-service chat's wire: its addresses, the frames both ways, the message
 // kinds, history groups, the card text and the agent states. Pure functions; the chat
 // component (components/wm.vue) and its socket (chat-socket.ts) use them.
-import type { ChatEmoji } from '@/config'
 import { escapeHtml } from '@/components/custom/rich-text'
+
+export interface ChatEmoji {
+  /** the picture's path under the chat add-on's picture folder */
+  src: string
+  /** the token as typed, brackets included */
+  title: string
+}
+
+// the stand-in chat server draws these
+// prettier-ignore
+const EMOJI_TITLES = ['微笑', '大笑', '害羞', '眨眼', '流泪', '惊讶', '生气', '点赞', '鼓掌', '爱心', '玫瑰', '音符', '钢琴', '礼物', '握手', '再见']
+
+/** The emoji table of the setting (JSON); without one, or with one that is no table, the stand-in's. */
+export function emojiTable(setting: string): Record<string, ChatEmoji> {
+  if (setting) {
+    try {
+      const t = JSON.parse(setting) as Record<string, Partial<ChatEmoji>>
+      if (t && typeof t === 'object' && !Array.isArray(t)) {
+        const entries = Object.entries(t).filter(([, e]) => e && typeof e.src === 'string' && typeof e.title === 'string')
+        if (entries.length) return Object.fromEntries(entries) as Record<string, ChatEmoji>
+      }
+    } catch {
+      /* falls back to the default table */
+    }
+  }
+  return Object.fromEntries(EMOJI_TITLES.map((t, i) => [`emoji${i + 1}`, { src: `/emoji/${i + 1}.png`, title: `[${t}]` }]))
+}
 
 export interface ChatSettings {
   https_switch: boolean

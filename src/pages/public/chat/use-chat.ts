@@ -25,6 +25,7 @@ import { ChatSocket } from './chat-socket'
 import {
   appendJustNow,
   applyHistory,
+  emojiTable,
   expressionData,
   formatMessage,
   frame,
@@ -56,7 +57,7 @@ const TITLE = '客服'
 const TIPS = '温馨提示'
 
 export function chatSettings(): ChatSettings {
-  return { https_switch: config.chatHttps, baseURL: config.chatHost, expression: config.chatEmoji }
+  return { https_switch: config.chatHttps, baseURL: config.chatHost, expression: emojiTable(config.chatEmoji) }
 }
 
 /** Held for the app's whole run: the agent the chat is fixed to and the prompt player. */
