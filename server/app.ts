@@ -15,6 +15,7 @@ import { API_BODY_LIMIT, registerLimits } from './limits'
 import { loginBag } from './club/login'
 import { registerSite, SITE_PREFIX } from './site'
 import { MAP_PREFIX, registerMap } from './map'
+import { registerChat } from './chat'
 
 export interface ServerOptions {
   /** folder of the built app; nothing is served when absent */
@@ -97,6 +98,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   await registerOss(app, control, { dir: opts.ossDir })
   registerCloud(app, () => world, control)
   registerPay(app, () => world)
+  await registerChat(app, {
+    control,
+    member: (t) => (t ? (world.users.find((u) => u.token === t) ?? null) : null),
+    testControl: !!opts.testControl,
+  })
   if (opts.testControl) {
     registerControl(app, {
       control,

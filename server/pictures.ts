@@ -7,6 +7,7 @@
 // pages' empty state, teacher avatar, location guide and lesson attachments, and the home
 // page's menu icons, seeded banners and live covers.
 import { SHOP_PICTURES } from './pictures-shop'
+import { CHAT_SHOP_PICTURES } from './pictures-chat'
 
 const svg = (body: string, w = 96, h = 96) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
@@ -284,3 +285,4 @@ const COURSE_PICTURES: Record<string, string> = {
 }
 
 Object.assign(SEEDED_PICTURES, COURSE_PICTURES)
+Object.assign(SEEDED_PICTURES, CHAT_SHOP_PICTURES)

@@ -7,6 +7,13 @@ function setting(value: string | undefined, fallback: string): string {
   return value && value.trim() ? value.trim() : fallback
 }
 
+function flag(value: string | undefined, fallback: boolean): boolean {
+  const v = value?.trim().toLowerCase()
+  if (v === '1' || v === 'true') return true
+  if (v === '0' || v === 'false') return false
+  return fallback
+}
+
 export const config = {
   /** the origin the app itself is served from */
   appOrigin: origin,
@@ -43,6 +50,11 @@ export const config = {
   MAP_KEY: setting(env.VITE_MAP_KEY, 'stand-in-map-key'),
   /** the map web service (reverse geocoding), with its scheme */
   mapBase: setting(env.VITE_MAP_BASE, origin + '/map/'),
+  /** customer-service chat: https addresses, its host with an optional port, its emoji table */
+  chatHttps: flag(env.VITE_CHAT_HTTPS, typeof location !== 'undefined' && location.protocol === 'https:'),
+  chatHost: setting(env.VITE_CHAT_HOST, typeof location !== 'undefined' ? location.host : '127.0.0.1:8080'),
+  /** the emoji table as JSON { key: { src, title } }; empty: the stand-in's table (read by the chat page) */
+  chatEmoji: env.VITE_CHAT_EMOJI?.trim() ?? '',
   /** where the built app's static assets live */
   assetBase: import.meta.env.BASE_URL,
 }
