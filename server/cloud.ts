@@ -7,6 +7,7 @@ import { CLOUD_FAIL, type Control } from './control'
 import type { World } from './seed'
 import { loginBag } from './club/login'
 import { pushCapped, text } from './limits'
+import { TRUSTING_OFF } from './guard'
 
 // what the stand-ins issued is kept only so long: anyone may ask them
 const MAX_ISSUED = 1000
@@ -17,7 +18,13 @@ function keepCapped(issued: Record<string, unknown>): void {
 
 const bodyOf = (b: unknown) => (b && typeof b === 'object' ? b : {}) as Record<string, unknown>
 
-export function registerCloud(app: FastifyInstance, world: () => World, control: Control): void {
+export function registerCloud(app: FastifyInstance, world: () => World, control: Control, trusting = true): void {
+  // they believe the phone: off, they answer that and nothing more
+  if (!trusting) {
+    for (const path of ['/wechat/oauth', '/carrier/token', '/cloud/:name'])
+      app.post(path, async (_req, reply) => reply.code(403).send({ errCode: 'STAND_IN_OFF', errMsg: TRUSTING_OFF }))
+    return
+  }
   app.post('/wechat/oauth', async (req, reply) => {
     const b = bodyOf(req.body)
     const [openId, unionId] = [text(b, 'openId'), text(b, 'unionId')]

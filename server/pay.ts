@@ -7,8 +7,15 @@ import type { World } from './seed'
 import { APPLE_PRODUCT_IDS } from '../src/api/bean-rules'
 import { creditTopUp } from './club/wallet'
 import { WECHAT_APP_ID, WECHAT_PARTNER_ID } from './club/walletRecord'
+import { TRUSTING_OFF } from './guard'
 
-export function registerPay(app: FastifyInstance, world: () => World): void {
+export function registerPay(app: FastifyInstance, world: () => World, trusting = true): void {
+  // they believe the phone paid: off, they answer that and nothing more
+  if (!trusting) {
+    for (const path of ['/wechat/pay', '/apple/purchase'])
+      app.post(path, async (_req, reply) => reply.code(403).send({ errMsg: TRUSTING_OFF }))
+    return
+  }
   app.post('/wechat/pay', async (req, reply) => {
     const info = (req.body ?? {}) as Record<string, unknown>
     if (info.appid !== WECHAT_APP_ID || info.partnerid !== WECHAT_PARTNER_ID) return reply.code(400).send({ errMsg: '商户信息有误' })
