@@ -81,6 +81,9 @@ export interface ExcerptOptions {
   maskPersonal?: boolean
 }
 
+/** A text of its own, holding no reference to the text it was cut from. */
+const copyText = (t: string): string => Buffer.from(t, 'utf8').toString('utf8')
+
 /**
  * A capped copy of a logged value with every secret (and, unless told otherwise,
  * every personal value) masked: texts cut to 200 characters, 30 items a level, four
@@ -92,7 +95,8 @@ export function excerpt(value: unknown, opts: ExcerptOptions = {}): unknown {
   const cut = (v: unknown, depth: number): unknown => {
     if (left <= 0) return '…'
     if (typeof v === 'string') {
-      const t = v.length > MAX_TEXT ? `${v.slice(0, MAX_TEXT)}…(${v.length} chars)` : v
+      // a copy: a slice of a text would keep the whole body it came from alive
+      const t = v.length > MAX_TEXT ? copyText(`${v.slice(0, MAX_TEXT)}…(${v.length} chars)`) : v
       left -= t.length
       return t
     }
@@ -114,7 +118,7 @@ export function excerpt(value: unknown, opts: ExcerptOptions = {}): unknown {
     for (const [k, item] of entries.slice(0, MAX_ITEMS)) {
       if (left <= 0) break
       n++
-      const name = k.length > MAX_TEXT ? k.slice(0, MAX_TEXT) + '…' : k
+      const name = k.length > MAX_TEXT ? copyText(k.slice(0, MAX_TEXT) + '…') : k
       left -= name.length
       out[name] = masked(k) && item !== '' && item != null ? MASK : cut(item, depth + 1)
     }
