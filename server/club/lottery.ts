@@ -37,6 +37,7 @@ export const handlers = defineHandlers('lottery', {
     const left = l.draws[user.id] ?? 0
     if (left <= 0) return fail(500, '抽奖次数已用完')
     const slots = l.prizes.length >= 5 ? l.prizes.length + 1 : l.prizes.length
+    if (slots === 0) return fail(500, '暂无奖品')
     const index = drawSlot(Array.from({ length: slots }, (_, i) => l.weights[i] ?? 0))
     l.draws[user.id] = left - 1
     const hasBean = l.prizes.length >= 5
