@@ -229,7 +229,7 @@ describe('the bucket on disk', () => {
     rmSync(dir, { recursive: true })
   })
 
-  it("one address gets its share of the day, not the whole quota; another address still has room, and the next day the first again", async () => {
+  it('one address gets its share of the day, not the whole quota; another address still has room, and the next day the first again', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'velune-oss-test-'))
     const app = await bucketApp(dir, 1000, 400)
     const from = async (ip: string, key: string, bytes: number) => {

@@ -109,7 +109,11 @@ describe('the settings of a school', () => {
 })
 
 describe("a school's networks and sign places are its own", () => {
-  const user = (id: string) => api.server().world().users.find((u) => u.id === id)!
+  const user = (id: string) =>
+    api
+      .server()
+      .world()
+      .users.find((u) => u.id === id)!
   const ssids = (r: { result: { wifiSsid: string }[] }) => r.result.map((w) => w.wifiSsid)
 
   it.each([

@@ -74,8 +74,7 @@ export const handlers = defineHandlers('clockIn', {
     if (!at) return fail(500, '定位参数错误')
     const schoolId = text(data, 'schoolId')
     // the sign places are for the school's members and its booked students: anyone else learns of none
-    const member =
-      schoolId === user.currSchoolId || world.booking.lessons.some((l) => l.userId === user.id && l.schoolId === schoolId)
+    const member = schoolId === user.currSchoolId || world.booking.lessons.some((l) => l.userId === user.id && l.schoolId === schoolId)
     const { places, best, inRange } = member ? nearest(world, schoolId, at) : { places: [], best: null, inRange: false }
     return ok({
       isRange: inRange ? 1 : 0,
