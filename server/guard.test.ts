@@ -121,6 +121,17 @@ describe('calls anyone may make that store something', () => {
     expect(s.world().courses.enrolments).toHaveLength(ANONYMOUS_LIMITS.perMinute + 1)
   })
 
+  it.each([
+    ['/carrier/token', { phone: '13900000001' }],
+    ['/wechat/oauth', { openId: 'o', unionId: 'u' }],
+    ['/apple/purchase', { productid: '1001', username: 'u_1' }],
+  ])('%s, a stand-in anyone may ask, is rated per address too', async (url, payload) => {
+    const ask = (ip: string) => s.app.inject({ method: 'POST', url, payload, remoteAddress: ip })
+    for (let i = 0; i < ANONYMOUS_LIMITS.perMinute; i++) expect((await ask('127.0.0.22')).statusCode).toBe(200)
+    expect((await ask('127.0.0.22')).statusCode).toBe(429)
+    expect((await ask('127.0.0.23')).statusCode).toBe(200)
+  })
+
   it('keep a bounded number of enrolments, however many addresses send them', async () => {
     for (let i = 0; i < 1100; i++) await enrol(`127.1.${i >> 8}.${i & 255}`)
     expect(s.world().courses.enrolments.length).toBeLessThanOrEqual(1000)

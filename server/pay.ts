@@ -7,7 +7,7 @@ import type { World } from './seed'
 import { APPLE_PRODUCT_IDS } from '../src/api/bean-rules'
 import { creditTopUp } from './club/wallet'
 import { WECHAT_APP_ID, WECHAT_PARTNER_ID } from './club/walletRecord'
-import { TRUSTING_OFF } from './guard'
+import { takeAnonymous, TOO_FREQUENT, TRUSTING_OFF } from './guard'
 
 export function registerPay(app: FastifyInstance, world: () => World, trusting = true): void {
   // they believe the phone paid: off, they answer that and nothing more
@@ -27,6 +27,8 @@ export function registerPay(app: FastifyInstance, world: () => World, trusting =
   })
 
   app.post('/apple/purchase', async (req, reply) => {
+    // each receipt issued is kept a while: anyone's calls are rated per address
+    if (!takeAnonymous(world(), req.ip)) return reply.code(429).send({ errMsg: TOO_FREQUENT })
     const { productid, username } = (req.body ?? {}) as { productid?: string; username?: string }
     if (!APPLE_PRODUCT_IDS.includes(String(productid ?? ''))) return reply.code(400).send({ errMsg: '商品不存在' })
     const transactionId = '1000000' + randomBytes(5).toString('hex')
