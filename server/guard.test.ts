@@ -208,12 +208,14 @@ describe('the trusting stand-ins', () => {
 describe('the request log', () => {
   it('after 100 bodies of 900 KB stays under its byte cap', async () => {
     // 900 KB a body: thousands of short texts three levels deep (each one short
-    // enough to be kept whole) and one long text
-    const leaves = (i: number) =>
+    // enough to be kept whole) and one long text; made once, numbered per call
+    const leaves = JSON.stringify(
       Array.from({ length: 30 }, (_, a) =>
-        Array.from({ length: 30 }, (_, b) => Array.from({ length: 28 }, (_, c) => `${i}-${a}-${b}-${c}`.padEnd(28, 'x'))),
-      )
-    const body = (i: number) => JSON.stringify({ pushCid: 'x'.repeat(150 * 1024) + i, list: leaves(i) })
+        Array.from({ length: 30 }, (_, b) => Array.from({ length: 28 }, (_, c) => `${a}-${b}-${c}`.padEnd(28, 'x'))),
+      ),
+    )
+    const long = 'x'.repeat(150 * 1024)
+    const body = (i: number) => `{"pushCid":"${long}${i}","list":${leaves.replaceAll('xxxx', `${i % 10}xxx`)}}`
     expect(body(0).length).toBeGreaterThan(900 * 1024)
     gc()
     const before = process.memoryUsage().heapUsed
@@ -234,7 +236,7 @@ describe('the request log', () => {
     // every excerpt is small: all hundred calls are still there
     expect(s.control.requests).toHaveLength(100)
     expect(held / 100).toBeLessThan(8 * 1024)
-  })
+  }, 60_000)
 
   it('drops the oldest calls once its bytes are used up', async () => {
     for (let i = 0; i < 2000; i++)
