@@ -41,6 +41,7 @@ test.describe('guessing a password', () => {
     await modal(app).locator('.auth__submit').click()
     await expect.poll(() => toasts(app)).toContain(LOCKED)
     await expect(app.page.locator('.host-toast')).toContainText(LOCKED)
+    await expect(app.page.locator('.host-toast')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)')
     expect(await app.storage('token')).toBe('')
     await expect(modal(app)).toBeVisible()
     expect(await app.requests('login.login')).toHaveLength(6)
@@ -87,6 +88,8 @@ test.describe('guessing a password', () => {
     await typeDigits(PAY_PWD)
     await expect.poll(() => toasts(app)).toContain(PAY_LOCKED)
     await expect(app.page.locator('.host-toast')).toContainText(PAY_LOCKED)
+    // white words on the toast's dark ground, though the page's chunk brought popup styles of its own
+    await expect(app.page.locator('.host-toast')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)')
     await app.expectRoute('pages/course/stop-course')
     const world = await app.server.control<{ booking: { cards: { id: string; status: number }[] } }>('world')
     expect(world.booking.cards.find((c) => c.id === 'uc-1')!.status).toBe(20)

@@ -162,9 +162,13 @@ export function isLoopbackHost(host: string): boolean {
  * Apple purchase) are served when listening on this host: on loopback always, else only
  * with the setting, and then with a warning to print.
  */
-export function trustingStandIns(host: string, env: NodeJS.ProcessEnv = process.env): { on: boolean; warning?: string } {
+export function trustingStandIns(host: string, env: NodeJS.ProcessEnv = process.env): { on: boolean; warning?: string; note?: string } {
   if (isLoopbackHost(host)) return { on: true }
-  if (env[TRUSTING_SETTING] !== '1') return { on: false }
+  if (env[TRUSTING_SETTING] !== '1')
+    return {
+      on: false,
+      note: `The one-tap, WeChat log-in, WeChat Pay and Apple purchase stand-ins are off on ${host} (${TRUSTING_SETTING}=1 serves them).`,
+    }
   return {
     on: true,
     warning:

@@ -11,6 +11,7 @@ const distDir = resolve(import.meta.dirname, '..', process.env.VELUNE_DIST ?? 'd
 const testControl = process.env.VELUNE_TEST_CONTROL === '1'
 const trusting = trustingStandIns(host)
 if (trusting.warning) console.warn(trusting.warning)
+if (trusting.note) console.log(trusting.note)
 const { app } = await buildServer({
   distDir,
   logger: false,
