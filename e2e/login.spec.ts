@@ -310,7 +310,10 @@ test.describe('WeChat log-in', () => {
 
   test('a bound account logs in from the check', async ({ app }) => {
     await app.script('common.hideTools', { body: { code: 200, result: { hideTools: 1 } } })
-    await openAsGuest(app, { device: { wechat: { ...newFriend, unionId: 'wx-union-student', openId: 'wx-open-student' } } })
+    // the seeded WeChat ids are random per server
+    const world = await app.server.control<{ users: { role: string; wxUnionId?: string }[] }>('world')
+    const unionId = world.users.find((u) => u.role === 'student')!.wxUnionId!
+    await openAsGuest(app, { device: { wechat: { ...newFriend, unionId, openId: 'wx-open-student' } } })
     await agree(app)
     await modal(app).getByRole('button', { name: '微信登录' }).click()
     await expectToast(app, '登录成功')

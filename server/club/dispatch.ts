@@ -5,7 +5,8 @@
 import { lookupEndpoint, type EndpointKey } from '../../src/api/catalogue'
 import type { Control } from '../control'
 import type { World } from '../seed'
-import { UNAUTHORIZED, type CallContext, type Handler, type HandlerTable } from './types'
+import { fail, UNAUTHORIZED, type CallContext, type Handler, type HandlerTable } from './types'
+import { takeAnonymous, TOO_FREQUENT } from '../guard'
 
 export interface ApiCall {
   key: EndpointKey
@@ -29,7 +30,10 @@ export function createDispatch(handlers: HandlerTable, warn: (text: string) => v
   const warned = new Set<string>()
   return async ({ key, data, token, world, control, ip }) => {
     const user = token ? (world.users.find((u) => u.token === token) ?? null) : null
-    if (lookupEndpoint(key)?.auth && !user) return { body: UNAUTHORIZED, handled: true }
+    const entry = lookupEndpoint(key)
+    if (entry?.auth && !user) return { body: UNAUTHORIZED, handled: true }
+    // a call anyone may make that stores something is rated per address
+    if (!user && entry?.method === 'POST' && !takeAnonymous(world, ip)) return { body: fail(500, TOO_FREQUENT), handled: true }
     const handler = table[key]
     if (!handler) {
       if (!warned.has(key)) {
