@@ -285,13 +285,6 @@ const COURSE_PICTURES: Record<string, string> = {
 Object.assign(SEEDED_PICTURES, COURSE_PICTURES)
 
 // the evaluation ranking's teachers: a face each, in turn
-const RANK_FACES: [bg: string, letter: string][] = [
-  ['#ad8a7b', '沪'],
-  ['#7d8593', '京'],
-  ['#b8893a', '师'],
-  ['#8a6f9e', '琴'],
-  ['#6f9e8a', '乐'],
-  ['#c9a27e', '谱'],
-]
+const RANK_FACES = ['#ad8a7b', '#7d8593', '#b8893a', '#8a6f9e', '#6f9e8a', '#c9a27e']
 export const rankAvatar = (i: number) => `static/seed/avatar/teacher-${(i % RANK_FACES.length) + 1}.svg`
-RANK_FACES.forEach(([bg, letter], i) => (SEEDED_PICTURES[rankAvatar(i)] = face(bg, letter)))
+RANK_FACES.forEach((bg, i) => (SEEDED_PICTURES[rankAvatar(i)] = face(bg, '')))
