@@ -278,7 +278,7 @@ test.describe("the club's 401 to a log-in or a code", () => {
     ['SMS log-in', 'login.phoneLogin', '验证码已失效', '验证码已失效'],
     ['SMS code', 'login.sms', '该手机号已被限制', '该手机号已被限制'],
   ])('the %s answered 401 (%s, "%s") shows "%s" and ends the loading', async ({ app }, kind, key, message, shown) => {
-    await app.script(key, { code: 401, message, delayMs: 300 })
+    await app.script(key, { code: 401, message })
     await openAsGuest(app)
     const form = kind === 'account log-in' ? 'accountLogin' : 'smsLogin'
     if (form === 'smsLogin') await switchForm(app, '短信登录', 'smsLogin')
@@ -292,7 +292,9 @@ test.describe("the club's 401 to a log-in or a code", () => {
     } else await field(app, 'mobile').fill('13800000001')
     if (kind === 'SMS code') await codeButton(app).click()
     else await submit(app)
-    await expect(app.page.locator('.host-loading')).toBeVisible()
+    await expect
+      .poll(async () => (await app.hostCalls('showLoading')).map((c) => c.args.title))
+      .toContain(kind === 'SMS code' ? '获取中' : '登录中')
     await expect(app.page.locator('.van-toast', { hasText: shown })).toBeVisible()
     await expect(app.page.locator('.host-loading')).toBeHidden()
     // the modal stays on the form the member was filling in, with what they typed

@@ -56,6 +56,14 @@ describe("the app's own pictures", () => {
     expect(missing).toEqual([])
   })
 
+  it('only appImg joins the picture host with a path: no page builds an address of its own', () => {
+    const others = sources(join(ROOT, 'src'))
+      .map((f) => relative(ROOT, f))
+      .filter((f) => !['src/config.ts', 'src/env.d.ts', 'src/app/format.ts'].includes(f))
+      .filter((f) => /\bimgHost\b|VITE_IMG_HOST/.test(readFileSync(join(ROOT, f), 'utf8')))
+    expect(others).toEqual([])
+  })
+
   it('a picture lies under one key only: the doubled folder of old answers 404', async () => {
     for (const path of ['static/images/vl/logo.png', 'static/clockIn/img/kq_bg.png', 'imgs/base_avatar.png']) {
       expect((await fetchObject(BUCKET + path)).statusCode).toBe(200)
