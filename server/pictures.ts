@@ -7,6 +7,8 @@
 // - the seeded world's content (banners, covers, avatars, school photos, lesson
 //   attachments): the key is the path of the address the seed hands out.
 // A page's pictures may live in a file of their own that this one spreads in.
+import { SHOP_PICTURES } from './pictures-shop'
+
 const svg = (body: string, w = 96, h = 96) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
 const clock = (color: string) =>
@@ -214,7 +216,7 @@ function homePictures(): [string, string][] {
 }
 
 // the drawings above win where both name a key (the tool grid's icons)
-export const SEEDED_PICTURES: Record<string, string> = { ...Object.fromEntries(homePictures()), ...APP_PICTURES }
+export const SEEDED_PICTURES: Record<string, string> = { ...Object.fromEntries(homePictures()), ...APP_PICTURES, ...SHOP_PICTURES }
 
 // the course, school and teacher pages
 const wide = (w: number, h: number, body: string) =>
