@@ -187,7 +187,6 @@ async function crawl(app: AppDriver, role: Role, list: Step[]): Promise<string[]
       await watch.look(`${step.go} then ${tap}`, checked)
     }
     // back to the home tab: the pages above it close
-    await app.page.keyboard.press('Escape')
     await app.pushTab('/pages/index/index')
   }
   return watch.broken
