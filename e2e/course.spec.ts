@@ -182,6 +182,23 @@ test.describe('lesson booking', () => {
     expect(await toasts(app, '预约成功')).toHaveLength(1)
   })
 
+  test("a teacher's day whose reply has no message shows the chooser's own tip", async ({ app }) => {
+    await openBooking(app)
+    const top = app.top()
+    await app.script('appo.getTeacherCourseByDate', {
+      body: { code: 200, message: '', result: { teacherWorkRecord: { yesList: [], noList: [] } } },
+    })
+    await top.getByRole('button', { name: '李老师' }).click()
+    await expect.poll(() => count(app, 'appo.getTeacherCourseByDate')).toBe(1)
+    await expect(top.locator('.chooser__empty')).toHaveText('该老师暂无设置课程!~')
+    // a message of the server's own still takes its place
+    await app.script('appo.getTeacherCourseByDate', {
+      body: { code: 200, message: '', result: { teacherWorkRecord: { yesList: [], noList: [] }, message: '李老师本周休息' } },
+    })
+    await top.getByRole('button', { name: '王老师' }).click()
+    await expect(top.locator('.chooser__empty')).toHaveText('李老师本周休息')
+  })
+
   test('a plan that fails draws the page with no teachers, no days and no filter bar', async ({ app }) => {
     await app.open({ as: 'student' })
     await app.script('appo.getCoursePlan', { code: 500, message: '排课服务维护中' })

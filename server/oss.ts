@@ -14,6 +14,7 @@ import { Readable, Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { OSS_SECRET, type Control } from './control'
 import { SEEDED_PICTURES } from './pictures'
+import { SEEDED_MEDIA } from './seed-media'
 
 export interface OssSettings {
   bucket: string
@@ -344,17 +345,8 @@ export async function registerOss(
   const quota = opts.quotaBytes ?? DEFAULT_QUOTA_BYTES
   const bucket = new Bucket(dir, quota, opts.addressDailyBytes ?? Math.floor(quota * DEFAULT_ADDRESS_SHARE))
   bucket.fix(`${settings.bucket}/${SEEDED_PACKAGE}`, Buffer.alloc(2_000_000, 7), 'application/octet-stream')
-  // the app's own pictures that the stand-in bucket holds: the share sheet's WeChat mark
-  bucket.fix(
-    `${settings.bucket}/static/imgs/share/share_wx.png`,
-    Buffer.from(
-      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"><circle cx="48" cy="48" r="48" fill="#07c160"/>' +
-        '<ellipse cx="40" cy="42" rx="22" ry="18" fill="#fff"/><ellipse cx="58" cy="56" rx="18" ry="15" fill="#fff" stroke="#07c160" stroke-width="3"/></svg>',
-    ),
-    'image/svg+xml',
-  )
-  // the wallet's and the home page's pictures, seeded banners and live covers
   for (const [key, body] of Object.entries(SEEDED_PICTURES)) bucket.fix(`${settings.bucket}/${key}`, Buffer.from(body), 'image/svg+xml')
+  for (const [key, { type, body }] of Object.entries(SEEDED_MEDIA)) bucket.fix(`${settings.bucket}/${key}`, body, type)
 
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: MAX_OBJECT_BYTES + 1, fieldSize: 64 * 1024, fields: 50, files: 1, parts: 60 } })

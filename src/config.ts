@@ -34,8 +34,8 @@ export const config = {
   /** access key pair of the bucket; the defaults are the stand-in bucket's test key */
   ossAccessKeyId: setting(env.VITE_OSS_ACCESS_KEY_ID, 'test-access-key-id'),
   ossAccessKeySecret: setting(env.VITE_OSS_ACCESS_KEY_SECRET, 'test-access-key-secret'),
-  /** host of the app's own pictures on object storage */
-  imgHost: setting(env.VITE_IMG_HOST, origin + '/oss/velune-app/static'),
+  /** the object-storage host the app's own pictures lie under, by their paths (appImg) */
+  imgHost: setting(env.VITE_IMG_HOST, origin + '/oss/velune-app'),
   /** picture base of the shop template ($IMG_URL) */
   imgUrl: setting(env.VITE_IMG_URL, origin + '/oss/velune-app/shop'),
   appStoreUrl: setting(env.VITE_APP_STORE_URL, 'itms-apps://itunes.apple.com/app/id0000000000'),
