@@ -156,7 +156,9 @@ test('a new month keeps the grid shown until its reply', async ({ app }) => {
   await expect(label(app)).toHaveText('2026 年 4 月')
   await expect.poll(async () => (await calendars(app)).length).toBe(2)
   await expect(days).toHaveCount(31)
+  await expect(app.top().locator('.sign__grid')).toHaveAttribute('aria-busy', 'true')
   await expect(days).toHaveCount(30, { timeout: 5000 })
+  await expect(app.top().locator('.sign__grid')).toHaveAttribute('aria-busy', 'false')
   await expect(days.first()).toHaveAttribute('data-date', '2026-04-01')
 })
 

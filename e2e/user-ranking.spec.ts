@@ -97,6 +97,8 @@ test('a tab change keeps the old rows until its reply; a failed one keeps them, 
   await expect(places(app)).toHaveCount(10)
   await expect(names.first()).toHaveText(firstOfAll!)
   await expect(page.getByText('上榜人数：25')).toBeVisible()
+  await expect(page.locator('.rank__row--me')).toBeVisible()
+  await expect(page.getByText('校区影响力：')).toHaveCount(0)
   await expect(page.getByText('暂无上榜用户')).toHaveCount(0)
   await expect(names.first()).toHaveText('林同学', { timeout: 5000 })
   await expect(page.getByText('上榜人数：12')).toBeVisible()
