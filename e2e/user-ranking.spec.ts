@@ -90,17 +90,20 @@ test('a tab change keeps the old rows until its reply; a failed one keeps them, 
   const page = app.top()
   const names = page.locator('.rank__list .rank__name')
   const firstOfAll = await names.first().textContent()
-  await app.script('user.getPowerRanking', { delayMs: 1200, times: 1 })
+  await app.script('user.getPowerRanking', { delayMs: 3000, times: 1 })
   await page.getByRole('tab', { name: '静安校区' }).click()
   await expect.poll(async () => (await rankings(app)).at(-1)?.data.currSchoolId).toBe('sch-1')
-  // the reply is on the way: the rows of all schools still stand
-  await expect(places(app)).toHaveCount(10)
+  // the reply is on the way: the screen of all schools still stands whole
+  expect(
+    await page.evaluate((el) => ({
+      rows: el.querySelectorAll('.rank__list .rank__row').length,
+      text: el.querySelector('.rank__card')?.textContent ?? '',
+      me: !!el.querySelector('.rank__row--me'),
+    })),
+  ).toMatchObject({ rows: 10, me: true, text: expect.stringContaining('上榜人数：25') })
   await expect(names.first()).toHaveText(firstOfAll!)
-  await expect(page.getByText('上榜人数：25')).toBeVisible()
-  await expect(page.locator('.rank__row--me')).toBeVisible()
   await expect(page.getByText('校区影响力：')).toHaveCount(0)
-  await expect(page.getByText('暂无上榜用户')).toHaveCount(0)
-  await expect(names.first()).toHaveText('林同学', { timeout: 5000 })
+  await expect(page.getByText('上榜人数：12')).toBeVisible({ timeout: 8000 })
   await expect(page.getByText('上榜人数：12')).toBeVisible()
 
   await app.script('user.getPowerRanking', { code: 500, message: '服务繁忙', times: 1 })

@@ -308,6 +308,26 @@ describe('paged list', () => {
       expect(ids(state)).toEqual(['r900', 'r901'])
     })
 
+    it('a pull-down while a new tab loads, failing, still leaves the next reach-bottom on page 1 of the new tab', async () => {
+      const tab = ref('all')
+      const server = gated()
+      const { ctx, state } = inPage(server.fetch, () => tab.value)
+      void state.refresh()
+      server.calls[0]!.answer(page(1, 3, 1)) // the old tab is finished
+      await settle()
+      tab.value = 'unread'
+      await nextTick()
+      ctx.emit('pullDownRefresh')
+      server.calls[2]!.answer({ failed: true, message: '' })
+      await settle()
+      server.calls[1]!.answer(page(500, 9, 9)) // the tab's own reply, too late
+      await settle()
+      expect(ids(state)).toEqual(['r1', 'r2', 'r3'])
+      expect(state.status.value).toBe('loadmore')
+      ctx.emit('reachBottom')
+      expect(server.calls[3]!.pageNo).toBe(1)
+    })
+
     it('a fetch learns whether its reply still counts, for the side data it keeps', async () => {
       const tab = ref('a')
       const seen: boolean[] = []

@@ -155,8 +155,10 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, opts: PagedListOptions 
     status.value = settled
   }
 
-  // a failed load shows again what was shown before it
+  // a failed load shows again what was shown before it; rows of an older list can
+  // always load on (page 1 of the new one)
   const back = () => {
+    if (stale) settled = 'loadmore'
     status.value = settled
   }
 
@@ -186,12 +188,10 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, opts: PagedListOptions 
 
   async function restart(): Promise<void> {
     if (gone) return
-    await load(1, () => {
-      // the old rows stay on screen, but the next load starts the new list
-      stale = true
-      settled = 'loadmore'
-      status.value = 'loadmore'
-    })
+    // the old rows stay on screen until page 1 comes, but belong to no list any more:
+    // whatever loads next starts the new one
+    stale = true
+    await load(1, back)
   }
 
   const end = () => {
