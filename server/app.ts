@@ -14,6 +14,7 @@ import { registerPay } from './pay'
 import { API_BODY_LIMIT, registerLimits } from './limits'
 import { loginBag } from './club/login'
 import { registerSite, SITE_PREFIX } from './site'
+import { MAP_PREFIX, registerMap } from './map'
 
 export interface ServerOptions {
   /** folder of the built app; nothing is served when absent */
@@ -38,7 +39,7 @@ const API_PREFIX = '/api/'
 export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: API_BODY_LIMIT })
   // the built app and API compression; set up before any route is added
-  await registerServing(app, { distDir: opts.distDir, apiPrefix: API_PREFIX, reserved: ['/__control', SITE_PREFIX] })
+  await registerServing(app, { distDir: opts.distDir, apiPrefix: API_PREFIX, reserved: ['/__control', SITE_PREFIX, MAP_PREFIX] })
   const control = new Control()
   // the seeded users' tokens are random, made once per server
   const keys = seedKeys()
@@ -105,6 +106,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     })
   }
   await registerSite(app)
+  registerMap(app)
 
   return { app, control, world: () => world }
 }

@@ -9,6 +9,7 @@ export const HOST_SETTINGS = {
   oss: 'VITE_OSS_HOST',
   img: 'VITE_IMG_HOST',
   imgUrl: 'VITE_IMG_URL',
+  map: 'VITE_MAP_BASE',
 } as const
 
 /**
@@ -55,7 +56,7 @@ export function contentSecurityPolicy(env: Readonly<Record<string, string | unde
     ['media-src', list("'self'", 'blob:', host('oss'), host('img'), 'https:', ...extra('media-src'))],
     ['font-src', "'self' data:"],
     // downloads (update packages) come from whatever address the club server names
-    ['connect-src', list("'self'", host('api'), host('oss'), ...DOWNLOADS, ...extra('connect-src'))],
+    ['connect-src', list("'self'", host('api'), host('oss'), host('map'), ...DOWNLOADS, ...extra('connect-src'))],
     // the web-view page shows the http(s) page it is given
     ['frame-src', list("'self'", host('site'), 'https:', 'http:', ...extra('frame-src'))],
     ['worker-src', "'self' blob:"],

@@ -41,6 +41,8 @@ export const config = {
   footLine2: setting(env.VITE_FOOT_LINE_2, 'Copyright © Velune'),
   /** key of the map web service */
   MAP_KEY: setting(env.VITE_MAP_KEY, 'stand-in-map-key'),
+  /** the map web service (reverse geocoding), with its scheme */
+  mapBase: setting(env.VITE_MAP_BASE, origin + '/map/'),
   /** where the built app's static assets live */
   assetBase: import.meta.env.BASE_URL,
 }

@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_OSS_ACCESS_KEY_ID?: string
   readonly VITE_OSS_ACCESS_KEY_SECRET?: string
   readonly VITE_IMG_HOST?: string
+  readonly VITE_MAP_BASE?: string
   readonly VITE_IMG_URL?: string
   readonly VITE_APP_STORE_URL?: string
   readonly VITE_APP_STORE_ID?: string

@@ -10,6 +10,7 @@ import { handlers as lottery } from './lottery'
 import { handlers as message } from './message'
 import { handlers as rules } from './rules'
 import { handlers as school } from './school'
+import { handlers as shop } from './shop'
 import { handlers as task } from './task'
 import { handlers as teacherWork } from './teacherWork'
 import { handlers as user } from './user'
@@ -27,6 +28,7 @@ export const clubHandlers: HandlerTable = {
   ...message,
   ...rules,
   ...school,
+  ...shop,
   ...task,
   ...teacherWork,
   ...user,

@@ -2,7 +2,8 @@
 // group, typed by its key (its reply's `result` is the shape src/api/replies.ts
 // declares for that key, which the page reads too).
 import type { AuthKey, EndpointGroup, EndpointKey, GroupKey } from '../../src/api/catalogue'
-import type { ApiReply } from '../../src/api/reply'
+import type { ApiReply, ShopReply } from '../../src/api/reply'
+import type { ShopResults } from '../../src/api/shop-replies'
 import type { ResultOf } from '../../src/api/replies'
 import type { Control } from '../control'
 import type { SeedUser, World } from '../seed'
@@ -22,7 +23,7 @@ export interface CallContext<K extends EndpointKey = EndpointKey> {
   ip: string
 }
 
-export type HandlerReply<K extends EndpointKey> = ApiReply<ResultOf<K>>
+export type HandlerReply<K extends EndpointKey> = K extends keyof ShopResults ? ShopReply<ShopResults[K]> : ApiReply<ResultOf<K>>
 
 export type Handler<K extends EndpointKey = EndpointKey> = (ctx: CallContext<K>) => HandlerReply<K> | Promise<HandlerReply<K>>
 
@@ -38,6 +39,9 @@ export function defineHandlers<G extends EndpointGroup>(_group: G, handlers: Gro
 }
 
 export const ok = <T>(result: T, message = '操作成功'): ApiReply<T> => ({ code: 200, message, result, success: true })
+/** The shop template's envelope: code 1 for success. */
+export const shopOk = <T>(data: T, msg = '操作成功'): ShopReply<T> => ({ code: 1, data, msg })
+export const shopFail = (msg: string): ShopReply<never> => ({ code: 0, msg })
 export const fail = (code: number, message: string): ApiReply<never> => ({ code, message, success: false })
 /** The club's answer to a key with the login flag without a known token. */
 export const UNAUTHORIZED: ApiReply<never> = Object.freeze({ code: 401, message: 'Token失效，请重新登录', success: false })

@@ -3,7 +3,8 @@
 // Declare a key here when the first page that reads it is written; keys not declared
 // yet have an untyped result.
 import type { CallKey } from './catalogue'
-import type { ApiReply, PagedResult } from './reply'
+import type { ApiReply, PagedResult, ShopReply } from './reply'
+import type { ShopResults } from './shop-replies'
 import type { BookingRecord, CoursePlan, LessonComment, SignLocalResult, TeacherDay } from './booking-replies'
 import type {
   BuyCourseResult,
@@ -429,5 +430,6 @@ export interface ApiResults {
 /** The result a key answers: its declared shape, or untyped while none is declared. */
 export type ResultOf<K extends CallKey> = K extends keyof ApiResults ? ApiResults[K] : any
 
-/** The body a call of this key resolves with. */
-export type ReplyOf<K extends CallKey> = ApiReply<ResultOf<K>> & Record<string, any>
+/** The body a call of this key resolves with: the shop template's envelope for its keys. */
+export type ReplyOf<K extends CallKey> = (K extends keyof ShopResults ? ShopReply<ShopResults[K]> : ApiReply<ResultOf<K>>) &
+  Record<string, any>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatDate, formatDay, formatDayArry, formatSeconds, getOssImg, parseDay, splitData } from './format'
+import { formatDate, formatDay, formatDayArry, formatSeconds, getOssImg, parseDay, splitData, timeFormat } from './format'
 
 const t = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime()
 
@@ -75,4 +75,19 @@ describe('parseDay', () => {
       expect(parseDay(text)).toBeNull()
     },
   )
+})
+
+describe('timeFormat', () => {
+  // in the phone's own zone, seconds or milliseconds
+  const ms = t(2026, 12, 28, 8, 5) + 9000
+  it.each([
+    [ms / 1000, 'yyyy-mm-dd', '2026-12-28'],
+    [ms / 1000, 'yyyy.mm.dd hh:MM:ss', '2026.12.28 08:05:09'],
+    [ms, 'yyyy.mm.dd hh:MM:ss', '2026.12.28 08:05:09'],
+    [String(ms / 1000), undefined, '2026-12-28'],
+    ['', undefined, ''],
+    [null, undefined, ''],
+  ])('%j by %s', (time, pattern, want) => {
+    expect(timeFormat(time, pattern)).toBe(want)
+  })
 })

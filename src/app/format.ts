@@ -69,3 +69,26 @@ export function parseDay(text: unknown): Date | null {
   const date = new Date(y, mo - 1, d)
   return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date : null
 }
+
+/**
+ * The UI kit's time formatter: a time in seconds (ten digits) or milliseconds, by a
+ * pattern of yyyy, mm, dd, hh, MM (minutes) and ss; "" for no time.
+ */
+export function timeFormat(time: number | string | null | undefined, pattern = 'yyyy-mm-dd'): string {
+  const raw = typeof time === 'string' ? time.trim() : time
+  if (raw === null || raw === undefined || raw === '') return ''
+  let n = Number(raw)
+  if (!Number.isFinite(n)) return String(raw)
+  if (String(Math.trunc(Math.abs(n))).length <= 10) n *= 1000
+  const d = new Date(n)
+  const pad = (v: number) => String(v).padStart(2, '0')
+  const parts: Record<string, string> = {
+    yyyy: String(d.getFullYear()),
+    mm: pad(d.getMonth() + 1),
+    dd: pad(d.getDate()),
+    hh: pad(d.getHours()),
+    MM: pad(d.getMinutes()),
+    ss: pad(d.getSeconds()),
+  }
+  return pattern.replace(/yyyy|mm|dd|hh|MM|ss/g, (t) => parts[t]!)
+}

@@ -24,6 +24,8 @@ export class PageContext {
   /** host hooks for the window (pull-down) */
   stopPullDown: () => void = () => {}
   startPullDown: () => void = () => {}
+  /** the window's bar title, set by the page (the host's bar shows it) */
+  setTitle: (title: string) => void = () => {}
   /** refs by name that pages publish for the host and helpers (e.g. the page's dialog) */
   readonly refs = new Map<string, unknown>()
 
@@ -136,4 +138,9 @@ export function setTopContextReader(fn: () => PageContext | undefined): void {
 }
 function currentCtx(): PageContext | undefined {
   return topCtx()
+}
+
+/** Sets the title of a page's window bar (the top page's when none is named). */
+export function setNavigationBarTitle(opts: { title: string }, ctx?: PageContext): void {
+  ;(ctx ?? currentCtx())?.setTitle(opts.title)
 }
