@@ -14,6 +14,7 @@ import { Readable, Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { OSS_SECRET, type Control } from './control'
 import { SEEDED_PICTURES } from './pictures'
+import { challengeFiles } from './pictures-challenge'
 
 export interface OssSettings {
   bucket: string
@@ -307,6 +308,7 @@ export async function registerOss(
   )
   // the wallet's and the home page's pictures, seeded banners and live covers
   for (const [key, body] of Object.entries(SEEDED_PICTURES)) bucket.fix(`${settings.bucket}/${key}`, Buffer.from(body), 'image/svg+xml')
+  for (const [key, body, type] of challengeFiles()) bucket.fix(`${settings.bucket}/${key}`, body, type)
 
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: MAX_OBJECT_BYTES + 1, fieldSize: 64 * 1024, fields: 50, files: 1, parts: 60 } })

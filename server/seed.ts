@@ -25,6 +25,8 @@ export interface SeedUser {
   userLevel: number
   currSchoolId: string
   currSchoolName: string
+  /** a teacher's course category */
+  courseCategoryId?: string
   goldBean: number
   extGoldBean: number
   silverBean: number
@@ -254,7 +256,7 @@ export function seedWorld(keys: SeedKeys = seedKeys()): World {
   return {
     users: [
       user(keys, 1, 'student', '学员小林', { isStudent: 1, wxUnionId: 'wx-union-student', oneLevelCount: 3, twoLevelCount: 3 }),
-      user(keys, 2, 'teacher', '王老师', { isTeacher: 1, userLevel: 3, inviterId: 'u-headmaster', invitedAt: '2025-09-01 10:20:00' }),
+      user(keys, 2, 'teacher', '王老师', { isTeacher: 1, courseCategoryId: 'cat-1', userLevel: 3, inviterId: 'u-headmaster', invitedAt: '2025-09-01 10:20:00' }),
       user(keys, 3, 'headmaster', '陈校长', { isHeadmaster: 1, userLevel: 5 }),
       user(keys, 4, 'employee', '前台小张', { isEmployee: 1 }),
       user(keys, 5, 'member', '会员小周', {}),
