@@ -1,6 +1,6 @@
 // Page lifecycle: each page on the stack owns one context; pages and the components
 // inside them register their hooks with the composables below.
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, shallowRef, type InjectionKey } from 'vue'
 import { recordCall } from './profile'
 import { logFailure } from './log'
 
@@ -26,6 +26,8 @@ export class PageContext {
   startPullDown: () => void = () => {}
   /** refs by name that pages publish for the host and helpers (e.g. the page's dialog) */
   readonly refs = new Map<string, unknown>()
+  /** the host bar's title set by the page, in place of the page table's */
+  readonly barTitle = shallowRef<string | null>(null)
 
   constructor(route: string, query: Record<string, string>) {
     this.route = route
