@@ -6,7 +6,6 @@ import { COVER_PNG, webmOf } from './video'
 
 const toasts = async (app: AppDriver) => (await app.hostCalls('showToast')).map((c) => c.args.title as string)
 const expectToast = (app: AppDriver, title: string) => expect.poll(() => toasts(app)).toContain(title)
-const lastToast = async (app: AppDriver) => (await toasts(app)).at(-1)
 
 async function openAs(app: AppDriver, role: Role, path: string, opts: Parameters<AppDriver['open']>[0] = {}): Promise<void> {
   await app.open({ as: role, ...opts })
@@ -26,7 +25,7 @@ async function pickFile(app: AppDriver, tap: () => Promise<void>, file: { name: 
 }
 
 /** the first frame of a video element plays: its time moves on */
-async function expectPlays(app: AppDriver, video: ReturnType<AppDriver['top']>): Promise<void> {
+async function expectPlays(video: ReturnType<AppDriver['top']>): Promise<void> {
   await expect(video)
     .toHaveJSProperty('readyState', 4, { timeout: 10_000 })
     .catch(() => {})
@@ -145,7 +144,7 @@ test.describe('the work form', () => {
     const [compress] = await app.hostCalls('compressVideo')
     expect(compress!.args).toMatchObject({ quality: 'medium', bitrate: 1500, fps: 15, resolution: 0.667 })
     await expect(app.top().locator('.vl-loading')).toHaveCount(0)
-    await expectPlays(app, video)
+    await expectPlays(video)
 
     await submit(app)
     await expect(dialog(app, 'alertSubmit')).toContainText('确定提交')
@@ -358,7 +357,7 @@ test.describe('my works and the work detail', () => {
     await expect(app.top().locator('.vl-btns-fixed')).toHaveCount(0)
     // no score yet: no score tag
     await expect(app.top().locator('.cdetail__tags').first()).not.toContainText('得分')
-    await expectPlays(app, app.top().locator('.cdetail__video'))
+    await expectPlays(app.top().locator('.cdetail__video'))
   })
 })
 
