@@ -231,6 +231,35 @@ test.describe('the work form', () => {
   })
 })
 
+test.describe('editing a draft from my works', () => {
+  test('a deleted cover or video is asked for again; the save goes back one page', async ({ app }) => {
+    await openAs(app, 'teacher', '/pages/challenge/my')
+    await app.top().locator('.cmy__row[data-id="cw-2"]').getByRole('button', { name: '修改' }).click()
+    await app.expectRoute('pages/challenge/add')
+    await expect(app.top().getByText('修改资料')).toBeVisible()
+    await app.top().getByRole('button', { name: '删除封面' }).click()
+    await submit(app)
+    await expectToast(app, '请上传视频封面')
+    await pickFile(app, () => button(app, /上传封面/).click(), { name: 'c.png', mimeType: 'image/png', buffer: COVER_PNG })
+    await expect(app.top().locator('[data-kind="cover"][data-status="success"]')).toHaveCount(1)
+    await app.top().getByRole('button', { name: '删除视频' }).click()
+    await submit(app)
+    await expectToast(app, '请上传挑战视频')
+    await pickFile(app, () => button(app, /上传视频/).click(), { name: 'v.webm', mimeType: 'video/webm', buffer: webmOf(30) })
+    await expect(app.top().locator('[data-kind="video"][data-status="success"]')).toHaveCount(1)
+    await submit(app)
+    await dialog(app, 'alertSubmit').getByRole('button', { name: '直接提交' }).click()
+    await app.expectRoute('pages/challenge/my')
+    await expectToast(app, '修改成功')
+    const [save] = await app.requests('challenge.saveInfo')
+    expect(save!.data).toMatchObject({ id: 'cw-2', auditStatus: 10 })
+    await expect(app.top().locator('.cmy__row[data-id="cw-2"]')).toContainText('初审中')
+    // my works was the page below: nothing else was closed
+    await app.back()
+    await app.expectRoute('pages/index/index')
+  })
+})
+
 test.describe('the student picker', () => {
   test('pages 20 at a time to the end, searches and selects one row', async ({ app }) => {
     await openAs(app, 'teacher', '/pages/public/users')
@@ -458,6 +487,28 @@ test.describe('the ranking', () => {
     })
     await expect(rows.first().locator('.crank__rank')).toHaveText('1')
     await expect(rows.first().locator('.crank__score')).toContainText(/\d+分\s*\d+赞/)
+
+    // down to the last page: a student without a passed work has no place
+    const world = await app.server.control<{
+      bag: { challenge: { works: { studentUserId: string; schoolId: string; courseCategoryId: string; auditStatus: number }[] } }
+    }>('world')
+    const ranked = new Set(
+      world.bag.challenge.works
+        .filter((w) => ['sch-1', 'sch-2'].includes(w.schoolId) && w.courseCategoryId === 'cat-1' && w.auditStatus !== 0)
+        .map((w) => w.studentUserId),
+    )
+    const pages = Math.ceil(ranked.size / 10)
+    expect(pages).toBeGreaterThan(1)
+    for (let n = 2; n <= pages; n++) {
+      await toBottom(app)
+      await expect.poll(async () => (await app.requests('challenge.getRankList')).length).toBe(n)
+    }
+    await expect(rows.last().locator('.crank__rank')).toHaveText('无')
+    // the list ends at the last page: the bottom asks for nothing more
+    await toBottom(app)
+    await toBottom(app)
+    expect(await app.requests('challenge.getRankList')).toHaveLength(pages)
+    await app.top().locator('.crank__row').first().scrollIntoViewIfNeeded()
 
     const stages = app.top().getByRole('tablist', { name: '阶段' })
     await stages.getByRole('tab', { name: '第二阶段' }).click()
