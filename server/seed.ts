@@ -195,6 +195,8 @@ function user(keys: SeedKeys, n: number, role: SeedUser['role'], nickname: strin
     userLevel: 1,
     currSchoolId: 'sch-1',
     currSchoolName: schools[0]!.name,
+    // the teacher's category (the challenge board's stages)
+    ...(role === 'teacher' ? { courseCategoryId: 'cat-1' } : {}),
     goldBean: 100,
     extGoldBean: 20,
     silverBean: 50,
@@ -256,7 +258,7 @@ export function seedWorld(keys: SeedKeys = seedKeys()): World {
   return {
     users: [
       user(keys, 1, 'student', '学员小林', { isStudent: 1, wxUnionId: 'wx-union-student', oneLevelCount: 3, twoLevelCount: 3 }),
-      user(keys, 2, 'teacher', '王老师', { isTeacher: 1, courseCategoryId: 'cat-1', userLevel: 3, inviterId: 'u-headmaster', invitedAt: '2025-09-01 10:20:00' }),
+      user(keys, 2, 'teacher', '王老师', { isTeacher: 1, userLevel: 3, inviterId: 'u-headmaster', invitedAt: '2025-09-01 10:20:00' }),
       user(keys, 3, 'headmaster', '陈校长', { isHeadmaster: 1, userLevel: 5 }),
       user(keys, 4, 'employee', '前台小张', { isEmployee: 1 }),
       user(keys, 5, 'member', '会员小周', {}),
