@@ -5,6 +5,8 @@
 import type { FastifyInstance } from 'fastify'
 import { excerpt } from './limits'
 import { shiftClubClock } from './club-clock'
+import type { World } from './seed'
+import { reviewWork } from './club/challenge'
 export interface Script {
   /** reply code and message in the club's envelope */
   code?: number
@@ -137,6 +139,8 @@ export function registerControl(app: FastifyInstance, d: ControlDeps): void {
   app.get('/__control/requests', async () => control.requests)
   app.get('/__control/world', async () => d.world())
   app.get('/__control/sms', async () => d.sms())
+  /** the reviewers' next review of a challenge work ({ id, pass, score, reason }) */
+  app.post('/__control/challenge-review', async (req) => reviewWork(d.world() as World, body(req.body)))
   /** makes a cloud function fail with this error until cleared ({ name, errMsg } or { name, clear: true }) */
   app.post('/__control/cloud', async (req) => {
     const { name, clear, errCode, errMsg } = body(req.body) as { name: string; clear?: boolean; errCode?: string; errMsg?: string }

@@ -15,6 +15,7 @@ import { pipeline } from 'node:stream/promises'
 import { OSS_SECRET, type Control } from './control'
 import { SEEDED_PICTURES } from './pictures'
 import { SEEDED_MEDIA } from './seed-media'
+import { challengeFiles } from './pictures-challenge'
 
 export interface OssSettings {
   bucket: string
@@ -347,6 +348,7 @@ export async function registerOss(
   bucket.fix(`${settings.bucket}/${SEEDED_PACKAGE}`, Buffer.alloc(2_000_000, 7), 'application/octet-stream')
   for (const [key, body] of Object.entries(SEEDED_PICTURES)) bucket.fix(`${settings.bucket}/${key}`, Buffer.from(body), 'image/svg+xml')
   for (const [key, { type, body }] of Object.entries(SEEDED_MEDIA)) bucket.fix(`${settings.bucket}/${key}`, body, type)
+  for (const [key, body, type] of challengeFiles()) bucket.fix(`${settings.bucket}/${key}`, body, type)
 
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: MAX_OBJECT_BYTES + 1, fieldSize: 64 * 1024, fields: 50, files: 1, parts: 60 } })

@@ -9,6 +9,7 @@
 // A page's pictures may live in a file of their own that this one spreads in.
 import { SHOP_PICTURES } from './pictures-shop'
 import { CHAT_SHOP_PICTURES } from './pictures-chat'
+import { CHALLENGE_PICTURES } from './pictures-challenge'
 
 const svg = (body: string, w = 96, h = 96) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
@@ -292,3 +293,4 @@ Object.assign(SEEDED_PICTURES, CHAT_SHOP_PICTURES)
 const RANK_FACES = ['#ad8a7b', '#7d8593', '#b8893a', '#8a6f9e', '#6f9e8a', '#c9a27e']
 export const rankAvatar = (i: number) => `static/seed/avatar/teacher-${(i % RANK_FACES.length) + 1}.svg`
 RANK_FACES.forEach((bg, i) => (SEEDED_PICTURES[rankAvatar(i)] = face(bg, '')))
+Object.assign(SEEDED_PICTURES, CHALLENGE_PICTURES)

@@ -25,6 +25,8 @@ export interface SeedUser {
   userLevel: number
   currSchoolId: string
   currSchoolName: string
+  /** a teacher's course category */
+  courseCategoryId?: string
   goldBean: number
   extGoldBean: number
   silverBean: number
@@ -196,6 +198,8 @@ function user(keys: SeedKeys, n: number, role: SeedUser['role'], nickname: strin
     userLevel: 1,
     currSchoolId: 'sch-1',
     currSchoolName: schools[0]!.name,
+    // the teacher's category (the challenge board's stages)
+    ...(role === 'teacher' ? { courseCategoryId: 'cat-1' } : {}),
     goldBean: 100,
     extGoldBean: 20,
     silverBean: 50,
