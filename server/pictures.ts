@@ -7,6 +7,7 @@
 // pages' empty state, teacher avatar, location guide and lesson attachments, and the home
 // page's menu icons, seeded banners and live covers.
 import { SHOP_PICTURES } from './pictures-shop'
+import { LOVE_PICTURES } from './pictures-love'
 
 const svg = (body: string, w = 96, h = 96) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
@@ -215,7 +216,12 @@ function homePictures(): [string, string][] {
 }
 
 // the drawings above win where both name a key (the tool grid's icons)
-export const SEEDED_PICTURES: Record<string, string> = { ...Object.fromEntries(homePictures()), ...APP_PICTURES, ...SHOP_PICTURES }
+export const SEEDED_PICTURES: Record<string, string> = {
+  ...Object.fromEntries(homePictures()),
+  ...APP_PICTURES,
+  ...SHOP_PICTURES,
+  ...LOVE_PICTURES,
+}
 
 // the course, school and teacher pages
 const wide = (w: number, h: number, body: string) =>
