@@ -217,7 +217,8 @@ test.describe('publishing', () => {
       longitude: '121.448214',
     })
     expect(sent!.data.imgs).toHaveLength(3)
-    expect(sent!.data.listCondition.find((q: { id: string }) => q.id === 'q-hobby').values).toEqual(['h-2'])
+    const questions = sent!.data.listCondition as { id: string; values?: string[] }[]
+    expect(questions.find((q) => q.id === 'q-hobby')!.values).toEqual(['h-2'])
     await expect.poll(() => toasts(app)).toContain('发布成功')
     // the wall starts again from page 1, the new profile first
     await expect.poll(async () => (await app.requests('love.loveList')).length).toBe(2)
@@ -284,5 +285,18 @@ test.describe('my corner', () => {
     await app.open({ as: 'unbound' })
     await app.push('/pages/love/my')
     await expect(app.top().getByText('暂无记录')).toBeVisible()
+  })
+})
+
+test.describe('a shared profile link', () => {
+  test('opens nothing from the share word, and the profile page without a handed record says so', async ({ app }) => {
+    await app.open({ as: 'student', launch: 'vlpn://love_detail?code=love-1' })
+    await app.page.waitForTimeout(800)
+    await app.expectRoute('pages/index/index')
+    await app.push('/pages/love/detail')
+    await expect(app.top().getByText('该资料暂时无法查看')).toBeVisible()
+    expect(await app.requests('love.getLoveAuthOne')).toHaveLength(0)
+    await app.top().locator('.love-dtl__back').click()
+    await app.expectRoute('pages/index/index')
   })
 })
