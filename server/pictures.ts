@@ -10,6 +10,7 @@
 import { SHOP_PICTURES } from './pictures-shop'
 import { CHAT_SHOP_PICTURES } from './pictures-chat'
 import { CHALLENGE_PICTURES } from './pictures-challenge'
+import { LOVE_PICTURES } from './pictures-love'
 
 const svg = (body: string, w = 96, h = 96) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
@@ -218,7 +219,12 @@ function homePictures(): [string, string][] {
 }
 
 // the drawings above win where both name a key (the tool grid's icons)
-export const SEEDED_PICTURES: Record<string, string> = { ...Object.fromEntries(homePictures()), ...APP_PICTURES, ...SHOP_PICTURES }
+export const SEEDED_PICTURES: Record<string, string> = {
+  ...Object.fromEntries(homePictures()),
+  ...APP_PICTURES,
+  ...SHOP_PICTURES,
+  ...LOVE_PICTURES,
+}
 
 // the course, school and teacher pages
 const wide = (w: number, h: number, body: string) =>

@@ -100,7 +100,6 @@ export interface World {
   liveRooms: LiveRoomSeed[]
   livePlans: LivePlanSeed[]
   /** pending matchmaking requests (love_auth_count), by user id */
-  loveRequests: Record<string, number>
   wallet: WalletWorld
   /** lesson booking: categories, teachers, slots, cards, bookings, ratings, sign places */
   booking: BookingWorld
@@ -288,7 +287,6 @@ export function seedWorld(keys: SeedKeys = seedKeys()): World {
       plan('plan-2', 'u-headmaster', '陈校长', '考级曲目讲解', 0, 0, '', '2027-01-05', '19:30'),
       plan('plan-3', 'u-teacher', '王老师', '', 0, 0, '', '2027-01-09', '10:00', '四手联弹体验'),
     ],
-    loveRequests: { 'u-student': 3 },
     wallet: seedWallet(),
     booking: seedBooking(schools),
     courses: seedCourses(),

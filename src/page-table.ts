@@ -150,7 +150,7 @@ export const PAGES: PageEntry[] = [
   row('pages/love/index', '姻缘墙', LOGIN, { onShow: 'showBackMsg' }),
   row('pages/love/add', '发布资料', LOGIN),
   row('pages/love/my', '我的资料', LOGIN, { onShow: 'showBackMsg' }),
-  row('pages/love/detail', '姻缘资料', LOGIN),
+  row('pages/love/detail', '姻缘资料', LOGIN, { bar: 'page' }),
   // pages/challenge
   row('pages/challenge/index', 'Velune挑战榜', LOGIN),
   row('pages/challenge/works', '作品集', LOGIN, { onShow: 'showBackMsg' }),

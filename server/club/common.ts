@@ -3,6 +3,7 @@
 import { today } from '../seed'
 import { defineHandlers, ok } from './types'
 import { unreadOf } from './message'
+import { pendingGreetings } from './love'
 import { bookingRecord } from './appo'
 import { dayKey, lessonsOf } from './teacherWork'
 
@@ -33,6 +34,6 @@ export const handlers = defineHandlers('common', {
   'common.getUnread': ({ user, world }) =>
     ok({
       message: user ? unreadOf(world, user.id) : 0,
-      love_auth_count: user && Object.hasOwn(world.loveRequests, user.id) ? world.loveRequests[user.id]! : 0,
+      love_auth_count: user ? pendingGreetings(world, user.id) : 0,
     }),
 })

@@ -8,6 +8,7 @@ import { handlers as evalRank } from './evalRank'
 import { handlers as live } from './live'
 import { handlers as login } from './login'
 import { handlers as lottery } from './lottery'
+import { handlers as love } from './love'
 import { handlers as message } from './message'
 import { handlers as rules } from './rules'
 import { handlers as school } from './school'
@@ -29,6 +30,7 @@ export const clubHandlers: HandlerTable = {
   ...live,
   ...login,
   ...lottery,
+  ...love,
   ...message,
   ...rules,
   ...school,

@@ -5,6 +5,7 @@
 import type { CallKey } from './catalogue'
 import type { ApiReply, PagedResult, ShopReply } from './reply'
 import type { ShopResults } from './shop-replies'
+import type { Condition, LoveAuth, LoveInfo } from './love-replies'
 import type { BookingRecord, CoursePlan, LessonComment, SignLocalResult, TeacherDay } from './booking-replies'
 import type {
   BuyCourseResult,
@@ -426,6 +427,14 @@ export interface ApiResults extends ChallengeResults {
   'lottery.myLotteryList': { records?: WonPrize[]; pages?: number; total?: number }
   'task.getSignCalendar': { continueDays?: number; days?: SignDay[] }
   'task.userSign': { title?: string; desc?: string }
+  'love.loveList': { records?: LoveInfo[]; pages?: number; total?: number }
+  'love.getTags': Condition[]
+  'love.getUserCourse': { courseName: string }[]
+  'love.getLoveAuthOne': number
+  'love.sendLoveAuth': null
+  'love.addLoveInfo': null
+  'love.getLoveAuthList': { records?: LoveAuth[]; pages?: number; total?: number }
+  'love.auditLoveAuth': null
 }
 
 /** The result a key answers: its declared shape, or untyped while none is declared. */

@@ -39,7 +39,8 @@ export function cardLines(d: CardRecord, opts: { contentType?: string; blurEffec
   const plan = (text(d.isCycle) === '1' ? '每周' + text(d.planCycleText) : text(d.planDate)) + ' ' + text(d.planTime) + '开播'
   return {
     badge,
-    blurred: !!opts.blurEffect && text(d.hasAuth) !== '1',
+    // a cover its publisher made public (hideFace 0) shows to everyone
+    blurred: !!opts.blurEffect && text(d.hasAuth) !== '1' && text(d.hideFace) !== '0',
     title: text(d.name) || text(d.content),
     sexTag: opts.showSex ? { text: sex === '1' ? '男' : '女', magenta: sex === '2' } : null,
     second: opts.contentType === 'love' ? text(d.content) : plan,

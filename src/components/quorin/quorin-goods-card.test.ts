@@ -36,6 +36,8 @@ describe('list card lines', () => {
     [0, false, false],
   ])('hasAuth %j with blurEffect %j blurs: %j', (hasAuth, blurEffect, blurred) => {
     expect(cardLines({ hasAuth }, { blurEffect }).blurred).toBe(blurred)
+    // a public cover never blurs
+    expect(cardLines({ hasAuth, hideFace: 0 }, { blurEffect }).blurred).toBe(false)
   })
 
   it.each([
