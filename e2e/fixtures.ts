@@ -262,4 +262,12 @@ export const test = base.extend<{ app: AppDriver }, { server: ServerHandle }>({
   },
 })
 
+/** Scrolls from near the top to the end, as a finger does: the window reports reaching the bottom. */
+export async function scrollToEnd(app: AppDriver): Promise<void> {
+  const scroller = app.top().locator('.host-scroll')
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollTop === 1 ? 2 : 1))
+  await app.page.waitForTimeout(50)
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
 export { expect }

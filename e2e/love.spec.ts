@@ -2,7 +2,7 @@
 // parts hidden until its publisher agrees, a greeting answered on the other phone, and
 // publishing and editing a profile.
 import { devices, type Browser, type Page } from '@playwright/test'
-import { test, expect, seedUser, type AppDriver, type Role } from './fixtures'
+import { test, expect, scrollToEnd, seedUser, type AppDriver, type Role } from './fixtures'
 import { PHONE } from './phone'
 
 // a 1x1 PNG
@@ -15,13 +15,6 @@ async function openWall(app: AppDriver, as: Role = 'student'): Promise<void> {
   await app.open({ as })
   await app.push('/pages/love/index')
   await app.expectRoute('pages/love/index')
-}
-
-async function scrollToEnd(app: AppDriver): Promise<void> {
-  const scroller = app.top().locator('.host-scroll')
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollTop === 1 ? 2 : 1))
-  await app.page.waitForTimeout(50)
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 /** Another member's phone, logged in, on a page of the app. */

@@ -1,7 +1,7 @@
 // The shop template's pages reached by their paths: delivery addresses with the map
 // look-up, the score balance and the goods, withdrawal and top-up records, the vote
 // showcase and the empty shop pages.
-import { test, expect, type AppDriver } from './fixtures'
+import { test, expect, scrollToEnd, type AppDriver } from './fixtures'
 
 const GUANGZHOU = { name: '新港中路', address: '', latitude: 23.099994, longitude: 113.32452 }
 const BEIJING = { name: '望京', address: '', latitude: 39.990464, longitude: 116.481488 }
@@ -15,14 +15,6 @@ async function openPage(app: AppDriver, url: string, opts: Parameters<AppDriver[
   await app.open({ as: 'student', ...opts })
   await app.push(url)
   await app.expectRoute(url.replace(/^\//, '').split('?')[0]!)
-}
-
-/** Scrolls to the end, as a finger does: the window reports reaching the bottom. */
-async function scrollToEnd(app: AppDriver): Promise<void> {
-  const scroller = app.top().locator('.host-scroll')
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollTop === 1 ? 2 : 1))
-  await app.page.waitForTimeout(50)
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 test.describe('delivery addresses', () => {

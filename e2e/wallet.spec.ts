@@ -1,6 +1,6 @@
 // The wallet as a user meets it: balances and records, buying gold beans through the
 // cashier with WeChat Pay or Apple, and giving silver beans.
-import { test, expect, seedUser, type AppDriver } from './fixtures'
+import { test, expect, scrollToEnd, seedUser, type AppDriver } from './fixtures'
 
 const IOS = { platform: 'ios' }
 const toasts = async (app: AppDriver) => (await app.hostCalls('showToast')).map((c) => c.args.title as string)
@@ -17,14 +17,6 @@ async function openWallet(app: AppDriver, opts: Parameters<AppDriver['open']>[0]
   await app.open({ as: 'student', ...opts })
   await app.push('/pages/user/wallet/index')
   await app.expectRoute('pages/user/wallet/index')
-}
-
-/** Scrolls from near the top to the end, as a finger does: the window reports reaching the bottom. */
-async function scrollToEnd(app: AppDriver): Promise<void> {
-  const scroller = app.top().locator('.host-scroll')
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollTop === 1 ? 2 : 1))
-  await app.page.waitForTimeout(50)
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 test.describe('wallet', () => {
