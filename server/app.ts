@@ -14,6 +14,9 @@ import { registerPay } from './pay'
 import { API_BODY_LIMIT, registerLimits } from './limits'
 import { loginBag } from './club/login'
 import { registerSite, SITE_PREFIX } from './site'
+import websocket from '@fastify/websocket'
+import { createImHub, registerIm } from './im'
+import { registerMedia, type MediaRelay } from './media'
 
 export interface ServerOptions {
   /** folder of the built app; nothing is served when absent */
@@ -31,6 +34,8 @@ export interface StandIn {
   app: FastifyInstance
   control: Control
   world(): World
+  /** the media relay (push keys of the live rooms) */
+  media: MediaRelay
 }
 
 const API_PREFIX = '/api/'
@@ -38,7 +43,7 @@ const API_PREFIX = '/api/'
 export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: API_BODY_LIMIT })
   // the built app and API compression; set up before any route is added
-  await registerServing(app, { distDir: opts.distDir, apiPrefix: API_PREFIX, reserved: ['/__control', SITE_PREFIX] })
+  await registerServing(app, { distDir: opts.distDir, apiPrefix: API_PREFIX, reserved: ['/__control', SITE_PREFIX, '/im', '/media/'] })
   const control = new Control()
   // the seeded users' tokens are random, made once per server
   const keys = seedKeys()
@@ -54,6 +59,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   }
 
   registerLimits(app)
+  // one registration for every socket route (the IM hub, the media relay's pushers)
+  await app.register(websocket, { options: { maxPayload: 4 * 1024 * 1024 } })
 
   async function answerApi(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
     const path = (req.params as { '*': string })['*'] ?? ''
@@ -96,15 +103,26 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   await registerOss(app, control, { dir: opts.ossDir })
   registerCloud(app, () => world, control)
   registerPay(app, () => world)
+  const im = createImHub(() => world, control)
+  registerIm(app, im, control, !!opts.testControl)
+  const media = registerMedia(app, (id) => world.liveRooms.some((r) => r.id === id && (r.status === 10 || r.status === 20)))
+  app.addHook('onClose', async () => {
+    im.reset()
+    media.reset()
+  })
   if (opts.testControl) {
     registerControl(app, {
       control,
-      reset: () => void (world = seedWorld(keys)),
+      reset: () => {
+        world = seedWorld(keys)
+        im.reset()
+        media.reset()
+      },
       world: () => world,
       sms: () => loginBag(world).sms,
     })
   }
   await registerSite(app)
 
-  return { app, control, world: () => world }
+  return { app, control, world: () => world, media }
 }

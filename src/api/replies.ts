@@ -4,6 +4,7 @@
 // yet have an untyped result.
 import type { CallKey } from './catalogue'
 import type { ApiReply, PagedResult } from './reply'
+import type { LiveResults } from './live-replies'
 import type { BookingRecord, CoursePlan, LessonComment, SignLocalResult, TeacherDay } from './booking-replies'
 import type {
   BuyCourseResult,
@@ -169,6 +170,10 @@ export interface LiveRoom {
   content?: string
   userName?: string
   userId?: string
+  /** the pull address viewers play */
+  playAddr?: string
+  /** the anchor's phone: "ios" or "android" */
+  livePlatform?: string
   [k: string]: unknown
 }
 
@@ -325,7 +330,7 @@ export interface SignDay {
   is_sign?: boolean | number
 }
 
-export interface ApiResults {
+export interface ApiResults extends LiveResults {
   'rules.getRules': { name?: string; content?: string }
   'user.getUserInfo': { userInfo: UserInfo }
   'user.regUniPush': null
