@@ -269,7 +269,8 @@ export function registerIm(app: FastifyInstance, hub: ImHub, control: Control, t
   })
   /** a raw group event { groupId, eventType, ... } to every member */
   app.post('/__control/im/event', async (req) => ({ ok: hub.groupEvent(body(req.body)) }))
-  app.get('/__control/im', async () =>
+  /** the groups and their members (any method: tests ask with POST) */
+  app.all('/__control/im/groups', async () =>
     [...hub.groups.values()].map((g) => ({ id: g.id, owner: g.owner, allMuted: g.allMuted, members: [...g.members].map((m) => m.userId) })),
   )
 }

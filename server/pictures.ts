@@ -6,6 +6,8 @@
 // tab icons and background and the timeline connector.
 // pages' empty state, teacher avatar, location guide and lesson attachments, and the home
 // page's menu icons, seeded banners and live covers.
+import { LIVE_PICTURES } from './pictures-live'
+
 const svg = (body: string, w = 96, h = 96) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
 const clock = (color: string) =>
@@ -282,3 +284,4 @@ const COURSE_PICTURES: Record<string, string> = {
 }
 
 Object.assign(SEEDED_PICTURES, COURSE_PICTURES)
+Object.assign(SEEDED_PICTURES, LIVE_PICTURES)
