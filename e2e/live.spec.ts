@@ -52,6 +52,9 @@ const hostCalls = (page: Page, api: string) =>
 const chatLines = (page: Page) => room(page).locator('.chat-room__line')
 
 test.describe('the viewer room', () => {
+  // two phones in one room, each entering from the home page
+  test.describe.configure({ timeout: 60_000 })
+
   test('a viewer enters from the home page: the stream plays, the counters load, the others see the entry', async ({ app, browser }) => {
     const member = await enter(app, 'member')
     const video = room(member).locator('video')

@@ -60,8 +60,9 @@ function movie(w: number, h: number, fps: number, frames: number, sprites: { ima
 }
 
 // ---- the drawings ----
-const W = 750
-const H = 1334
+// a phone's size in CSS pixels: the player draws into a canvas of the movie's size
+const W = 375
+const H = 667
 const FPS = 20
 const FRAMES = 40
 
@@ -116,7 +117,7 @@ function gift(main: string, light: string, kind: 'heart' | 'star' | 'round') {
     imageKey: 'emblem',
     frames: Array.from({ length: FRAMES }, (_, i) => {
       const t = i / (FRAMES - 1)
-      const scale = 3.2 * Math.max(0.05, Math.min(1, t * 4)) * (1 + 0.08 * Math.sin(t * Math.PI * 6))
+      const scale = 1.6 * Math.max(0.05, Math.min(1, t * 4)) * (1 + 0.08 * Math.sin(t * Math.PI * 6))
       return {
         alpha: t > 0.85 ? (1 - t) / 0.15 : 1,
         ...place(W / 2 - 50 * scale, H * 0.42 - 50 * scale, scale, 100),
@@ -131,11 +132,11 @@ function gift(main: string, light: string, kind: 'heart' | 'star' | 'round') {
       imageKey: `spark${k}`,
       frames: Array.from({ length: FRAMES }, (_, i) => {
         const t = i / (FRAMES - 1)
-        const r = 80 + 320 * t
+        const r = 40 + 160 * t
         const fill = k % 3 ? m : l
         return {
           alpha: Math.max(0.01, 1 - t),
-          ...place(W / 2 + Math.cos(angle) * r - 10, H * 0.42 + Math.sin(angle) * r - 10 - 200 * t, 1 + t, 20),
+          ...place(W / 2 + Math.cos(angle) * r - 5, H * 0.42 + Math.sin(angle) * r - 5 - 100 * t, 0.5 + 0.5 * t, 20),
           shapes: [k % 2 ? ellipse(10, 10, 10, fill) : rect(0, 0, 20, 20, fill)],
         }
       }),

@@ -5,6 +5,7 @@ export { requireImModule, type ImModule, type ImReport } from './im'
 export { default as LivePlayer } from './live-player.vue'
 export { default as SvgaPlayer } from './svga-player.vue'
 export { playStream, mimeOfHead } from './media-stream'
+export { preloadSvga } from './svga-lib'
 
 /** The app's private document folder, as the plug-ins take it. */
 export const DOC_PATH = '/_doc'
