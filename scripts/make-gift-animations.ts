@@ -125,9 +125,9 @@ function gift(main: string, light: string, kind: 'heart' | 'star' | 'round') {
       }
     }),
   })
-  // twelve sparks rising around it
-  for (let k = 0; k < 12; k++) {
-    const angle = (k / 12) * Math.PI * 2
+  // six sparks rising around it
+  for (let k = 0; k < 6; k++) {
+    const angle = (k / 6) * Math.PI * 2
     sprites.push({
       imageKey: `spark${k}`,
       frames: Array.from({ length: FRAMES }, (_, i) => {
