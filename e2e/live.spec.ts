@@ -239,4 +239,66 @@ test.describe('the viewer room', () => {
     await app.page.getByRole('button', { name: '确定' }).click()
     await app.expectRoute('pages/index/index')
   })
+
+  test('the plan bar books the anchor plan once; the ranking, the report and the share', async ({ app }) => {
+    const page = await enter(app, 'student')
+    const r = room(page)
+    const plan = r.locator('.live-plan')
+    await expect(plan).toContainText('每周一、三、五 20:00')
+    await plan.getByRole('button', { name: '预约' }).click()
+    await expect(page.locator('.host-toast')).toContainText('预约成功')
+    await expect(plan.getByRole('button', { name: '已预约' })).toBeVisible()
+    await plan.getByRole('button', { name: '已预约' }).click()
+    expect((await app.requests('live.revLivePlan')).map((x) => x.data)).toEqual([{ userId: 'u-student', planId: 'plan-1' }])
+    await plan.getByRole('button', { name: '关闭' }).click()
+    await expect(plan).toHaveCount(0)
+
+    // the top givers open the whole ranking
+    await r.locator('.live-top__giver').first().click()
+    await expect(page.locator('.ranking__title')).toHaveText('128人看过')
+    await expect(page.locator('.ranking__row')).toHaveText(['1陈校长共500金豆', '2前台小张共60金豆'])
+    expect((await app.requests('live.getGiftRanking')).map((x) => x.data.limit ?? 'all')).toContain('all')
+    await page.mouse.click(200, 80)
+
+    // a line's sender can be reported; nothing is sent anywhere
+    await app.server.control('im/send', { groupId: ROOM, sender: 'u-member', text: '广告：加我微信' })
+    await chatLines(page).filter({ hasText: '广告' }).click()
+    await page.getByRole('button', { name: '举报' }).click()
+    await expect(page.getByText('举报当前用户会员小周')).toBeVisible()
+    const before = (await app.requests()).length
+    await page.getByRole('button', { name: '提交' }).click()
+    await expect(page.getByText('举报当前用户会员小周')).toBeHidden()
+    expect((await app.requests()).length).toBe(before)
+
+    // a viewer's panel holds only the share, which shares the viewer's invite link
+    await r.getByRole('button', { name: '更多' }).click()
+    await expect(page.locator('.more-op__item')).toHaveText(['分享'])
+    await page.locator('.more-op__item').click()
+    await page.getByText('分享好友').click()
+    await expect.poll(async () => (await hostCalls(page, 'share')).length).toBe(1)
+    const [shared] = await hostCalls(page, 'share')
+    expect(JSON.stringify(shared!.args)).toContain('url=index&code=INV1001')
+    expect(shared!.args).toMatchObject({ title: ROOM_TITLE, summary: '我正在Velune钢琴开直播，快了一起围观吧~' })
+  })
+
+  test('a gift confirmed again while its request is out is sent once; "充值成功" from the cashier is toasted back in the room', async ({
+    app,
+  }) => {
+    const page = await enter(app, 'student')
+    await app.script('live.liveGift', { delayMs: 1500, times: 1 })
+    await room(page).getByRole('button', { name: '礼物' }).click()
+    for (let i = 0; i < 2; i++) {
+      await room(page).locator('[data-gift="0"]').click()
+      await page.getByRole('button', { name: '赠送', exact: true }).click()
+    }
+    await expect(room(page).getByTestId('small-gift')).toContainText('送出棉花糖')
+    expect(await app.requests('live.liveGift')).toHaveLength(1)
+    expect((await hostCalls(page, 'im.sendMessage')).filter((c) => c.args.customMsg)).toHaveLength(1)
+
+    await app.navTo('/pages/user/wallet/top-up')
+    await app.expectRoute('pages/user/wallet/top-up')
+    await app.navBack(1, '充值成功')
+    await expect(room(page)).toBeVisible()
+    await expect(page.locator('.host-toast')).toContainText('充值成功')
+  })
 })
