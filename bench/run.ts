@@ -42,6 +42,7 @@ import {
   win,
   type BenchWindow,
 } from './phone'
+import { BUSY_BUDGET, busyRoomRun, type BusyRoomRun } from './busy-room'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const DIST = resolve(ROOT, process.argv[2] ?? '.dist-bench')
@@ -184,6 +185,7 @@ function report(
   blankMem: MemoryRun[],
   lhApp: LighthouseRun[],
   lhBlank: LighthouseRun[],
+  busy: BusyRoomRun | null = null,
 ): boolean {
   const firstJs = sum(app, (r) => r.sizes.first.js)
   const firstCss = sum(app, (r) => r.sizes.first.css)
@@ -223,6 +225,21 @@ function report(
     lighthouseFcpMs: lh((r) => r.fcp),
     lighthouseLcpMs: { ...lhLcp, ...ratioBudget(lhLcp.app, lhLcp.blank, BUDGET.lcpRatio) },
     lighthouseTbtMs: lh((r) => r.tbt),
+    busyRoomFramesDrawn: {
+      app: busy?.framesDrawn ?? null,
+      budget: BUSY_BUDGET.framesDrawn,
+      verdict: atLeast(busy?.framesDrawn ?? null, BUSY_BUDGET.framesDrawn),
+    },
+    busyRoomLongestTaskMs: {
+      app: busy?.longestTaskMs ?? null,
+      budget: BUSY_BUDGET.longestTaskMs,
+      verdict: verdict(busy?.longestTaskMs ?? null, BUSY_BUDGET.longestTaskMs),
+    },
+    busyRoomHeap: {
+      at200: busy?.heapAt200 ?? null,
+      at2000: busy?.heapAt2000 ?? null,
+      ...ratioBudget(busy?.heapAt2000 ?? null, busy?.heapAt200 ?? null, BUSY_BUDGET.heapRatio),
+    },
   }
   const f = figures
   const times = (x: number | null) => (x === null ? '' : ` (${x.toFixed(2)}x)`)
@@ -285,6 +302,27 @@ function report(
       verdict: f.lighthouseLcpMs.verdict,
     },
     { name: 'Lighthouse TBT', app: ms(f.lighthouseTbtMs.app), floor: ms(f.lighthouseTbtMs.blank) },
+    {
+      name: 'busy live room: frames drawn (20 texts/s, a big gift)',
+      app: f.busyRoomFramesDrawn.app === null ? '—' : `${(f.busyRoomFramesDrawn.app * 100).toFixed(1)} %`,
+      floor: '',
+      budget: `≥ ${BUSY_BUDGET.framesDrawn * 100} %`,
+      verdict: f.busyRoomFramesDrawn.verdict,
+    },
+    {
+      name: 'busy live room: longest task',
+      app: ms(f.busyRoomLongestTaskMs.app),
+      floor: '',
+      budget: `≤ ${ms(BUSY_BUDGET.longestTaskMs)}`,
+      verdict: f.busyRoomLongestTaskMs.verdict,
+    },
+    {
+      name: 'busy live room: JS heap after 2,000 texts',
+      app: mb(f.busyRoomHeap.at2000) + times(f.busyRoomHeap.ratio),
+      floor: `${mb(f.busyRoomHeap.at200)} after 200`,
+      budget: `≤ ${BUSY_BUDGET.heapRatio}x after 200`,
+      verdict: f.busyRoomHeap.verdict,
+    },
   ]
 
   console.log('')
@@ -308,9 +346,17 @@ function report(
     if (last.missing.length) console.log(`fetched but not in the build: ${last.missing.join(', ')}`)
   }
 
-  const pass = [f.firstScreenJs, f.firstScreenCss, f.tapTabMs, f.tapSubPackageMs, f.lighthouseScore, f.lighthouseLcpMs].every(
-    (x) => x.verdict === 'pass',
-  )
+  const pass = [
+    f.firstScreenJs,
+    f.firstScreenCss,
+    f.tapTabMs,
+    f.tapSubPackageMs,
+    f.lighthouseScore,
+    f.lighthouseLcpMs,
+    f.busyRoomFramesDrawn,
+    f.busyRoomLongestTaskMs,
+    f.busyRoomHeap,
+  ].every((x) => x.verdict === 'pass')
   const files = last?.files.map(({ file, kind, sent, group }) => ({ file, kind, sent, group })) ?? []
   const tenth = (_k: string, v: unknown) => (typeof v === 'number' && !Number.isInteger(v) ? Math.round(v * 10) / 10 : v)
   console.log(
@@ -396,11 +442,13 @@ async function main(): Promise<number> {
       const b = await attempt('blank memory run', () => blankMemoryRun(browser!, base))
       if (b) blankMem.push(b)
     }
+    console.log('busy live room')
+    const busy = await attempt('busy room run', () => busyRoomRun(browser!, base), 240_000)
     // the measuring browser is closed first, so Lighthouse has the machine to itself
     await browser.close()
     browser = null
     const lh = await lighthouseRuns(base)
-    return report(app, blank, appMem, blankMem, lh.app, lh.blank) ? 0 : 1
+    return report(app, blank, appMem, blankMem, lh.app, lh.blank, busy) ? 0 : 1
   } finally {
     clearTimeout(watchdog)
     await browser?.close().catch(() => undefined)

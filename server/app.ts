@@ -16,6 +16,9 @@ import { loginBag } from './club/login'
 import { registerSite, SITE_PREFIX } from './site'
 import { MAP_PREFIX, registerMap } from './map'
 import { registerChat } from './chat'
+import websocket from '@fastify/websocket'
+import { createImHub, registerIm } from './im'
+import { registerMedia, type MediaRelay } from './media'
 
 export interface ServerOptions {
   /** folder of the built app; nothing is served when absent */
@@ -42,6 +45,8 @@ export interface StandIn {
   app: FastifyInstance
   control: Control
   world(): World
+  /** the media relay (push keys of the live rooms) */
+  media: MediaRelay
 }
 
 const API_PREFIX = '/api/'
@@ -49,7 +54,11 @@ const API_PREFIX = '/api/'
 export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: API_BODY_LIMIT })
   // the built app and API compression; set up before any route is added
-  await registerServing(app, { distDir: opts.distDir, apiPrefix: API_PREFIX, reserved: ['/__control', SITE_PREFIX, MAP_PREFIX] })
+  await registerServing(app, {
+    distDir: opts.distDir,
+    apiPrefix: API_PREFIX,
+    reserved: ['/__control', SITE_PREFIX, MAP_PREFIX, '/im', '/media/'],
+  })
   const control = new Control({ bodies: opts.logBodies ?? true, maskPersonal: !opts.logPersonal })
   // the seeded users' tokens are random, made once per server
   const keys = seedKeys()
@@ -65,6 +74,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   }
 
   registerLimits(app)
+  // one registration for every socket route (the IM hub, the media relay's pushers)
+  await app.register(websocket, { options: { maxPayload: 4 * 1024 * 1024 } })
 
   async function answerApi(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
     const path = (req.params as { '*': string })['*'] ?? ''
@@ -108,6 +119,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   const trusting = opts.trustingStandIns ?? true
   registerCloud(app, () => world, control, trusting)
   registerPay(app, () => world, trusting)
+  const im = createImHub(() => world, control)
+  registerIm(app, im, control, !!opts.testControl)
+  const media = registerMedia(app, (id) => world.liveRooms.some((r) => r.id === id && (r.status === 10 || r.status === 20)))
+  app.addHook('onClose', async () => {
+    im.reset()
+    media.reset()
+  })
   await registerChat(app, {
     control,
     member: (t) => (t ? (world.users.find((u) => u.token === t) ?? null) : null),
@@ -116,7 +134,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   if (opts.testControl) {
     registerControl(app, {
       control,
-      reset: () => void (world = seedWorld(keys)),
+      reset: () => {
+        world = seedWorld(keys)
+        im.reset()
+        media.reset()
+      },
       world: () => world,
       sms: () => loginBag(world).sms,
     })
@@ -124,5 +146,5 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   await registerSite(app)
   registerMap(app)
 
-  return { app, control, world: () => world }
+  return { app, control, world: () => world, media }
 }

@@ -11,6 +11,7 @@ import { SHOP_PICTURES } from './pictures-shop'
 import { CHAT_SHOP_PICTURES } from './pictures-chat'
 import { CHALLENGE_PICTURES } from './pictures-challenge'
 import { LOVE_PICTURES } from './pictures-love'
+import { LIVE_PICTURES } from './pictures-live'
 
 const svg = (body: string, w = 96, h = 96) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
@@ -300,3 +301,4 @@ const RANK_FACES = ['#ad8a7b', '#7d8593', '#b8893a', '#8a6f9e', '#6f9e8a', '#c9a
 export const rankAvatar = (i: number) => `static/seed/avatar/teacher-${(i % RANK_FACES.length) + 1}.svg`
 RANK_FACES.forEach((bg, i) => (SEEDED_PICTURES[rankAvatar(i)] = face(bg, '')))
 Object.assign(SEEDED_PICTURES, CHALLENGE_PICTURES)
+Object.assign(SEEDED_PICTURES, LIVE_PICTURES)

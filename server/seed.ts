@@ -6,6 +6,7 @@ import { clubClock } from './club-clock'
 import { seedWallet, type WalletWorld } from './seed-wallet'
 import { seedBooking, type BookingWorld } from './seed-booking'
 import { seedCourses, type CoursesWorld } from './seed-courses'
+import { playAddr } from './media'
 
 export interface SeedUser {
   id: string
@@ -72,6 +73,10 @@ export interface LiveRoomSeed {
   faceUrl: string
   /** 0 announced, 10 live, 20 paused */
   status: number
+  /** the pull address viewers play (the media relay's) */
+  playAddr: string
+  /** the anchor's phone: "ios" or "android" */
+  livePlatform: string
 }
 
 export interface LivePlanSeed {
@@ -225,7 +230,17 @@ export function today(d = clubClock()): string {
 }
 
 function room(id: string, userId: string, userName: string, name: string, status: number, content = name): LiveRoomSeed {
-  return { id, userId, userName, name, content, faceUrl: PICTURES + `cover/${id}.svg`, status }
+  return {
+    id,
+    userId,
+    userName,
+    name,
+    content,
+    faceUrl: PICTURES + `cover/${id}.svg`,
+    status,
+    playAddr: playAddr(id),
+    livePlatform: 'android',
+  }
 }
 
 function plan(
@@ -263,7 +278,7 @@ export function seedWorld(keys: SeedKeys = seedKeys()): World {
       user(keys, 2, 'teacher', '王老师', { isTeacher: 1, userLevel: 3, inviterId: 'u-headmaster', invitedAt: '2025-09-01 10:20:00' }),
       user(keys, 3, 'headmaster', '陈校长', { isHeadmaster: 1, userLevel: 5 }),
       user(keys, 4, 'employee', '前台小张', { isEmployee: 1 }),
-      user(keys, 5, 'member', '会员小周', {}),
+      user(keys, 5, 'member', '会员小周', { userLevel: 45 }),
       user(keys, 6, 'unbound', '会员小吴', { phone: '', verification: { mobile: '' }, birthday: '' }),
     ],
     schools: schools.map((s) => ({ ...s })),

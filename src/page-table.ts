@@ -163,7 +163,7 @@ export const PAGES: PageEntry[] = [
   row('pages/live/live', '直播', LOGIN),
   row('pages/live/livepull', '拉流', LOGIN, { native: true, dialog: false }),
   row('pages/live/liveshoweasy', '直播', LOGIN, { native: true, dialog: false }),
-  row('pages/live/V2LivePlayer', '直播拉流', LOGIN, { dark: true, native: true, dialog: false }),
+  row('pages/live/V2LivePlayer', '直播拉流', LOGIN, { bar: 'page', dark: true, native: true, dialog: false, onShow: 'showBackMsg' }),
   row('pages/live/liveshoweasystart', '创建房间', LOGIN, { dark: true, native: true, dialog: false }),
   row('pages/live/live-list', 'Velune直播列表', LOGIN),
   row('pages/live/live-plan-list', '直播预告列表', LOGIN, { onShow: 'none' }),

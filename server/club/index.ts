@@ -6,6 +6,7 @@ import { handlers as clockIn } from './clockIn'
 import { handlers as common } from './common'
 import { handlers as evalRank } from './evalRank'
 import { handlers as live } from './live'
+import { handlers as liveRoom } from './live-room'
 import { handlers as login } from './login'
 import { handlers as lottery } from './lottery'
 import { handlers as love } from './love'
@@ -28,6 +29,7 @@ export const clubHandlers: HandlerTable = {
   ...common,
   ...evalRank,
   ...live,
+  ...liveRoom,
   ...login,
   ...lottery,
   ...love,

@@ -6,6 +6,7 @@ import type { CallKey } from './catalogue'
 import type { ApiReply, PagedResult, ShopReply } from './reply'
 import type { ShopResults } from './shop-replies'
 import type { Condition, LoveAuth, LoveInfo } from './love-replies'
+import type { LiveResults } from './live-replies'
 import type { BookingRecord, CoursePlan, LessonComment, SignLocalResult, TeacherDay } from './booking-replies'
 import type {
   BuyCourseResult,
@@ -172,6 +173,10 @@ export interface LiveRoom {
   content?: string
   userName?: string
   userId?: string
+  /** the pull address viewers play */
+  playAddr?: string
+  /** the anchor's phone: "ios" or "android" */
+  livePlatform?: string
   [k: string]: unknown
 }
 
@@ -328,7 +333,7 @@ export interface SignDay {
   is_sign?: boolean | number
 }
 
-export interface ApiResults extends ChallengeResults {
+export interface ApiResults extends ChallengeResults, LiveResults {
   'rules.getRules': { name?: string; content?: string }
   'user.getUserInfo': { userInfo: UserInfo }
   'user.regUniPush': null
