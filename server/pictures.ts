@@ -8,6 +8,7 @@
 // page's menu icons, seeded banners and live covers.
 import { SHOP_PICTURES } from './pictures-shop'
 import { LOVE_PICTURES } from './pictures-love'
+import { CIRCLE_PICTURES } from './pictures-circle'
 
 const svg = (body: string, w = 96, h = 96) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}">${body}</svg>`
 

@@ -1,6 +1,7 @@
 // Handlers of the club API, one file per catalogue group, keyed by endpoint key.
 import type { HandlerTable } from './types'
 import { handlers as appo } from './appo'
+import { handlers as circle } from './circle'
 import { handlers as clockIn } from './clockIn'
 import { handlers as common } from './common'
 import { handlers as evalRank } from './evalRank'
@@ -20,6 +21,7 @@ import { handlers as walletRecord } from './walletRecord'
 
 export const clubHandlers: HandlerTable = {
   ...appo,
+  ...circle,
   ...clockIn,
   ...common,
   ...evalRank,
