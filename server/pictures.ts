@@ -222,6 +222,7 @@ export const SEEDED_PICTURES: Record<string, string> = {
   ...APP_PICTURES,
   ...SHOP_PICTURES,
   ...LOVE_PICTURES,
+  ...CIRCLE_PICTURES,
 }
 
 // the course, school and teacher pages
