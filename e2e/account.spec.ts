@@ -371,6 +371,19 @@ test.describe('messages', () => {
         el.dispatchEvent(new Event('scroll'))
       })
 
+  // a finger drawing the list down from its top
+  const pullDown = (app: AppDriver) =>
+    app
+      .top()
+      .locator('.host-scroll')
+      .evaluate((el) => {
+        el.scrollTop = 0
+        const t = (y: number) => [new Touch({ identifier: 1, target: el, clientY: y })]
+        el.dispatchEvent(new TouchEvent('touchstart', { touches: t(100), bubbles: true }))
+        el.dispatchEvent(new TouchEvent('touchmove', { touches: t(300), bubbles: true }))
+        el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
+      })
+
   test('three pages of fifteen load to "nomore" and stop', async ({ app }) => {
     await openPage(app, '/pages/user/message')
     await expect(rows(app)).toHaveCount(15)
@@ -385,18 +398,47 @@ test.describe('messages', () => {
     const sent = (await app.requests('message.userMsgList')).map((r) => r.data)
     expect(sent).toEqual([1, 2, 3].map((p) => ({ userId: 'u-student', msgType: '', pageNo: String(p), pageSize: '15' })))
     // a pull-down starts again at the first page, without duplicates
-    await app
-      .top()
-      .locator('.host-scroll')
-      .evaluate((el) => {
-        el.scrollTop = 0
-        const t = (y: number) => [new Touch({ identifier: 1, target: el, clientY: y })]
-        el.dispatchEvent(new TouchEvent('touchstart', { touches: t(100), bubbles: true }))
-        el.dispatchEvent(new TouchEvent('touchmove', { touches: t(300), bubbles: true }))
-        el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
-      })
+    await pullDown(app)
     await expect(rows(app)).toHaveCount(15)
     await expect(more(app)).toHaveText('上拉加载更多')
+  })
+
+  test('a failed pull-down keeps the 45 rows and the count and says so; a later pull-down loads again', async ({ app }) => {
+    await openPage(app, '/pages/user/message')
+    await expect(rows(app)).toHaveCount(15)
+    await toBottom(app)
+    await expect(rows(app)).toHaveCount(30)
+    await toBottom(app)
+    await expect(rows(app)).toHaveCount(45)
+    await expect(more(app)).toHaveText('没有更多了')
+    // a code the request function passes on in silence: the list tells it
+    await app.script('message.userMsgList', { code: 600, message: '消息服务维护中', times: 1 })
+    await pullDown(app)
+    await expectToast(app, '消息服务维护中')
+    await expect(rows(app)).toHaveCount(45)
+    await expect(app.top().locator('.vl-msg__count')).toHaveText('12条未读消息')
+    await expect(more(app)).toHaveText('没有更多了')
+    await expect(app.top().locator('.vl-msg__empty')).toHaveCount(0)
+    // a server error: the request function's toast, and the rows stay too
+    await app.script('message.userMsgList', { code: 500, message: '服务繁忙', times: 1 })
+    await pullDown(app)
+    await expectToast(app, '服务繁忙')
+    await expect(rows(app)).toHaveCount(45)
+    await pullDown(app)
+    await expect(rows(app)).toHaveCount(15)
+    await expect(more(app)).toHaveText('上拉加载更多')
+    expect((await app.requests('message.userMsgList')).map((r) => r.data.pageNo)).toEqual(['1', '2', '3', '1', '1', '1'])
+  })
+
+  test('while a pull-down loads the rows stay on screen', async ({ app }) => {
+    await openPage(app, '/pages/user/message')
+    await toBottom(app)
+    await expect(rows(app)).toHaveCount(30)
+    await app.script('message.userMsgList', { delayMs: 1500, times: 1 })
+    await pullDown(app)
+    await expect.poll(async () => (await app.requests('message.userMsgList')).length).toBe(3)
+    await expect(rows(app)).toHaveCount(30)
+    await expect(rows(app)).toHaveCount(15, { timeout: 5000 })
   })
 
   test('a failed page at the bottom can be asked for again', async ({ app }) => {

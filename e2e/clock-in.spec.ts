@@ -169,6 +169,16 @@ test.describe('my records', () => {
     await expect(app.top().locator('.records__timeline')).toHaveCount(0)
   })
 
+  test('a day tap asks for its record once', async ({ app }) => {
+    await app.open({ as: 'employee' })
+    await app.push('/pages/user/clockIn/timeRecord')
+    await expect(app.top().locator('.records__timeline')).toBeVisible()
+    await day(app, 4).click()
+    await expect(app.top().locator('[data-step="end"] .van-tag')).toHaveText('正常')
+    await app.page.waitForTimeout(300)
+    expect((await app.requests('clockIn.getMyClockInRecord')).map((r) => r.data.date)).toEqual(['2024-03-05', '2024-03-04'])
+  })
+
   const tagCases = [
     { start: 0, end: 3, says: ['异常', '异常'] },
     { start: 1, end: 2, says: ['正常', '早退'] },

@@ -182,3 +182,20 @@ test.describe('the range of a sign place', () => {
     await expect(rows(app, 'place').first()).toContainText('范围：200米')
   })
 })
+
+test('a failed reload of a tab keeps the rows shown and says so', async ({ app }) => {
+  await openSettings(app, { networkType: '4g' })
+  await expect(rows(app, 'wifi')).toHaveCount(2)
+  await app.top().getByRole('tab', { name: '学员签到' }).click()
+  await expect(rows(app, 'place')).toHaveCount(1)
+  // a code the request function passes on in silence, then a server error
+  await app.script('clockIn.getWifiList', { code: 600, message: '网络列表暂不可用', times: 1 })
+  await app.top().getByRole('tab', { name: '员工打卡' }).click()
+  await expect(toast(app, '网络列表暂不可用')).toBeVisible()
+  await expect(rows(app, 'wifi')).toHaveCount(2)
+  await expect(app.top().locator('.van-empty')).toHaveCount(0)
+  await app.script('clockIn.getSignLocalList', { code: 500, message: '服务繁忙', times: 1 })
+  await app.top().getByRole('tab', { name: '学员签到' }).click()
+  await expect(toast(app, '服务繁忙')).toBeVisible()
+  await expect(rows(app, 'place')).toHaveCount(1)
+})

@@ -341,6 +341,39 @@ test.describe('pausing a card', () => {
     await expect(app.top().getByText('余额不足,请充值')).toBeHidden()
   })
 
+  for (const [what, script] of [
+    ['a server error', { code: 500, message: '系统繁忙' }],
+    ['an HTTP error', { status: 502 }],
+  ] as const) {
+    test(`after ${what} for a new end date no totals show and no keypad opens, until a good reply`, async ({ app }) => {
+      await openCard(app, '古典钢琴48课时')
+      await app.top().getByRole('button', { name: '暂停使用' }).click()
+      await app.expectRoute('pages/course/stop-course')
+      await chooseDay(app, 'start', chinaDay(1))
+      await chooseDay(app, 'end', chinaDay(2))
+      await expect(app.top().locator('[data-row="total"] .stop__value')).toHaveText('2天')
+      await expect(app.top().locator('[data-row="fee"] .stop__value')).toHaveText('20豆')
+
+      await app.script('appo.getPauseDays', { ...script, times: 1 })
+      await chooseDay(app, 'end', chinaDay(3))
+      await expect.poll(async () => (await app.requests('appo.getPauseDays')).length).toBe(2)
+      await expect(app.page.locator('.host-loading')).toBeHidden()
+      await expect(app.top().locator('[data-row="end"] .stop__value')).toHaveText(chinaDay(3).text + '›')
+      await expect(app.top().locator('[data-row="total"] .stop__value')).toHaveText('')
+      await expect(app.top().locator('[data-row="fee"] .stop__value')).toHaveText('')
+      await app.top().getByRole('button', { name: '暂停课程' }).click({ force: true })
+      await app.page.waitForTimeout(300)
+      await expect(app.page.locator('.vl-keypad__cells')).toBeHidden()
+
+      // a good reply brings the totals and the pay step back
+      await chooseDay(app, 'end', chinaDay(3))
+      await expect(app.top().locator('[data-row="total"] .stop__value')).toHaveText('3天')
+      await app.top().getByRole('button', { name: '暂停课程' }).click()
+      await expect(app.page.locator('.vl-keypad__cells')).toBeVisible()
+      expect(await app.requests('appo.pauseUserCourse')).toHaveLength(0)
+    })
+  }
+
   test('a card paused three times before pays in gold only', async ({ app }) => {
     await openCard(app, '流行钢琴24课时')
     await app.top().getByRole('button', { name: '暂停使用' }).click()

@@ -182,6 +182,23 @@ test.describe('lesson booking', () => {
     expect(await toasts(app, '预约成功')).toHaveLength(1)
   })
 
+  test("a teacher's day whose reply has no message shows the chooser's own tip", async ({ app }) => {
+    await openBooking(app)
+    const top = app.top()
+    await app.script('appo.getTeacherCourseByDate', {
+      body: { code: 200, message: '', result: { teacherWorkRecord: { yesList: [], noList: [] } } },
+    })
+    await top.getByRole('button', { name: '李老师' }).click()
+    await expect.poll(() => count(app, 'appo.getTeacherCourseByDate')).toBe(1)
+    await expect(top.locator('.chooser__empty')).toHaveText('该老师暂无设置课程!~')
+    // a message of the server's own still takes its place
+    await app.script('appo.getTeacherCourseByDate', {
+      body: { code: 200, message: '', result: { teacherWorkRecord: { yesList: [], noList: [] }, message: '李老师本周休息' } },
+    })
+    await top.getByRole('button', { name: '王老师' }).click()
+    await expect(top.locator('.chooser__empty')).toHaveText('李老师本周休息')
+  })
+
   test('a plan that fails draws the page with no teachers, no days and no filter bar', async ({ app }) => {
     await app.open({ as: 'student' })
     await app.script('appo.getCoursePlan', { code: 500, message: '排课服务维护中' })
@@ -554,7 +571,7 @@ test.describe('lesson rating', () => {
     await expect(app.top().locator('[data-test="comment-img"]')).toHaveCount(0)
   })
 
-  test('leaving right after a star change saves no draft', async ({ app }) => {
+  test('a star chosen right before leaving is in the draft at once, and comes back', async ({ app }) => {
     await app.open({ as: 'student' })
     await app.push('/pages/course/on-course-note?type=30')
     await app.top().getByRole('button', { name: '去评价' }).click()
@@ -562,7 +579,22 @@ test.describe('lesson rating', () => {
     await app.top().locator('[data-test="rate"] [role="radio"]').nth(2).click()
     await app.top().getByRole('button', { name: '返回' }).click()
     await app.expectRoute('pages/course/on-course-note')
-    await app.page.waitForTimeout(1300)
+    // written on leaving, not a second later
+    expect(await app.storage(draftKey)).toEqual({ score: 3, images: [], content: '', commentStatus: false })
+    await app.top().getByRole('button', { name: '去评价' }).click()
+    await app.expectRoute('pages/course/comment-course')
+    await expect(app.top().locator('[data-test="rate"] .van-rate__icon--full')).toHaveCount(3)
+  })
+
+  test('leaving with only a picture added writes no draft', async ({ app }) => {
+    await app.open({ as: 'student' })
+    await app.push('/pages/course/comment-course?id=tw-past-6')
+    const chooser = app.page.waitForEvent('filechooser')
+    await app.top().locator('[data-test="add-img"]').click()
+    await (await chooser).setFiles([{ name: 'p.png', mimeType: 'image/png', buffer: PNG }])
+    await expect(app.top().locator('[data-test="comment-img"]')).toHaveCount(1)
+    await app.back()
+    await app.page.waitForTimeout(300)
     expect(await app.storage(draftKey)).toBe('')
   })
 

@@ -116,8 +116,16 @@ async function readSeed(url: string): Promise<Record<Role, SeedUser>> {
 async function startServer(): Promise<{ proc: ChildProcess; url: string }> {
   const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    // the build with the test handles (e2e/global-setup.ts makes it)
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELUNE_TEST_CONTROL: '1', VELUNE_DIST: process.env.VELUNE_DIST ?? '.dist-test' },
+    // the build with the test handles (e2e/global-setup.ts makes it); the request log keeps
+    // the phone numbers and positions sent, which the tests check
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      VELUNE_TEST_CONTROL: '1',
+      VELUNE_LOG_PERSONAL: '1',
+      VELUNE_DIST: process.env.VELUNE_DIST ?? '.dist-test',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   const url = await new Promise<string>((ok, bad) => {

@@ -271,6 +271,40 @@ test.describe('SMS log-in', () => {
   })
 })
 
+test.describe("the club's 401 to a log-in or a code", () => {
+  each([
+    ['account log-in', 'login.login', '账号已被冻结', '账号已被冻结'],
+    ['account log-in', 'login.login', '', '请求出错,稍后重试'],
+    ['SMS log-in', 'login.phoneLogin', '验证码已失效', '验证码已失效'],
+    ['SMS code', 'login.sms', '该手机号已被限制', '该手机号已被限制'],
+  ])('the %s answered 401 (%s, "%s") shows "%s" and ends the loading', async ({ app }, kind, key, message, shown) => {
+    await app.script(key, { code: 401, message })
+    await openAsGuest(app)
+    const form = kind === 'account log-in' ? 'accountLogin' : 'smsLogin'
+    if (form === 'smsLogin') await switchForm(app, '短信登录', 'smsLogin')
+    await agree(app)
+    if (kind === 'account log-in') {
+      await field(app, 'account').fill('13800000001')
+      await field(app, 'password').fill('Secret123')
+    } else if (kind === 'SMS log-in') {
+      await field(app, 'mobile').fill('13800000001')
+      await field(app, 'code').fill('123456')
+    } else await field(app, 'mobile').fill('13800000001')
+    if (kind === 'SMS code') await codeButton(app).click()
+    else await submit(app)
+    await expect
+      .poll(async () => (await app.hostCalls('showLoading')).map((c) => c.args.title))
+      .toContain(kind === 'SMS code' ? '获取中' : '登录中')
+    await expect(app.page.locator('.van-toast', { hasText: shown })).toBeVisible()
+    await expect(app.page.locator('.host-loading')).toBeHidden()
+    // the modal stays on the form the member was filling in, with what they typed
+    await expect(modal(app)).toHaveAttribute('data-form', form)
+    await expect(field(app, 'mobile').or(field(app, 'account'))).toHaveValue('13800000001')
+    if (kind === 'SMS code') await expect(codeButton(app)).toHaveText('获取验证码')
+    expect(await app.storage('token')).toBe('')
+  })
+})
+
 test.describe('WeChat log-in', () => {
   const newFriend = { nickName: '新朋友', avatarUrl: 'https://img.example.com/new.png', openId: 'wx-open-new', unionId: 'wx-union-new' }
 
@@ -310,7 +344,10 @@ test.describe('WeChat log-in', () => {
 
   test('a bound account logs in from the check', async ({ app }) => {
     await app.script('common.hideTools', { body: { code: 200, result: { hideTools: 1 } } })
-    await openAsGuest(app, { device: { wechat: { ...newFriend, unionId: 'wx-union-student', openId: 'wx-open-student' } } })
+    // the seeded WeChat ids are random per server
+    const world = await app.server.control<{ users: { role: string; wxUnionId?: string }[] }>('world')
+    const unionId = world.users.find((u) => u.role === 'student')!.wxUnionId!
+    await openAsGuest(app, { device: { wechat: { ...newFriend, unionId, openId: 'wx-open-student' } } })
     await agree(app)
     await modal(app).getByRole('button', { name: '微信登录' }).click()
     await expectToast(app, '登录成功')

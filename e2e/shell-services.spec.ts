@@ -209,34 +209,71 @@ test.describe('settings update check', () => {
   }
 
   const conf = (result: Record<string, unknown>) => ({ body: { code: 200, result: { isUpdate: 0, wgtUrl: '', ...result } } })
-  for (const [label, script, device, downloads] of [
-    ['a new minor version on a brand without a store link', () => conf({ AppVersionCode: 2008000 }), { brand: 'samsung' }, 0],
-    ['a request that gets no reply', () => ({ drop: true }), {}, 0],
+  test('a new minor version on a brand without a store link takes the mask down and shows nothing', async ({ app }) => {
+    await app.script('task.getAppConf', conf({ AppVersionCode: 2008000 }))
+    await app.open({ as: 'student', device: { ...PHONE, brand: 'samsung' } })
+    await mount(app, 'custom-restart')
+    await call(app, 'custom-restart', 'reStart', true)
+    await expect.poll(async () => (await app.requests('task.getAppConf')).length).toBe(1)
+    await expect(app.page.locator('.host-loading')).toBeHidden()
+    await app.page.waitForTimeout(300)
+    await expect(app.page.getByRole('dialog')).toHaveCount(0)
+    await expect(app.page.locator('.host-toast')).toHaveCount(0)
+    expect(await app.hostCalls('openURL')).toEqual([])
+    expect(await app.hostCalls('openAppStore')).toEqual([])
+  })
+
+  for (const [label, script, downloads, told] of [
+    ['a request that gets no reply', () => ({ drop: true }), 0, '网络连接失败，请检查网络设置'],
+    ["the club's refusal", () => ({ code: 401, message: 'Token失效，请重新登录' }), 0, 'Token失效，请重新登录'],
+    ['an error page', () => ({ status: 502 }), 0, '检查更新失败，请稍后重试'],
     [
       'a package download that is refused',
       (base: string) => conf({ AppVersionCode: 2007012, wgtUrl: base + '/oss/velune-app/packages/missing.wgt' }),
-      {},
       1,
+      '下载更新失败，请稍后重试',
     ],
   ] as const) {
-    test(`${label} takes the mask down and shows nothing`, async ({ app }) => {
+    test(`${label} takes the mask down and tells the member`, async ({ app }) => {
       await app.script('task.getAppConf', script(app.server.url))
-      await app.open({ as: 'student', device: { ...PHONE, ...device } })
+      await app.open({ as: 'student', device: PHONE })
       await mount(app, 'custom-restart')
       await call(app, 'custom-restart', 'reStart', true)
       // the browser may try a dropped connection again; each try is dropped
       await expect.poll(async () => (await app.requests('task.getAppConf')).length).toBeGreaterThan(0)
       await expect.poll(async () => (await app.hostCalls('downloadFile')).length).toBe(downloads)
+      await expect(toast(app, told)).toBeVisible()
       await expect(app.page.locator('.host-loading')).toBeHidden()
       await app.page.waitForTimeout(300)
       await expect(app.page.locator('.host-loading')).toBeHidden()
       await expect(app.page.getByRole('dialog')).toHaveCount(0)
-      await expect(app.page.locator('.host-toast')).toHaveCount(0)
       expect(await app.hostCalls('openURL')).toEqual([])
       expect(await app.hostCalls('openAppStore')).toEqual([])
       expect(await app.hostCalls('installPackage')).toEqual([])
     })
   }
+
+  // the stand-in answers as the club does: the app's configuration needs no token
+  test('"检查更新" on the settings page with no update says the app is current', async ({ app }) => {
+    await app.open({ as: 'student', device: PHONE })
+    await app.push('/pages/user/set')
+    await app.top().locator('[data-row="upgrade"]').click()
+    const dialog = app.page.getByRole('dialog', { name: '已是最新版本' })
+    await expect(dialog).toContainText('恭喜您，当前已是最新版，可以获得最新体验')
+    const [req] = await app.requests('task.getAppConf')
+    expect(req!.headers['x-access-token']).toBeUndefined()
+    await expect(app.page.locator('.host-loading')).toBeHidden()
+  })
+
+  test('"检查更新" on the settings page with a resource package offers the restart', async ({ app }) => {
+    await app.script('task.getAppConf', conf({ AppVersionCode: 2007012, wgtUrl: app.server.url + PACKAGE }))
+    await app.open({ as: 'student', device: PHONE })
+    await app.push('/pages/user/set')
+    await app.top().locator('[data-row="upgrade"]').click()
+    const dialog = app.page.getByRole('dialog', { name: '资源更新完毕' })
+    await expect(dialog.getByRole('button', { name: '立即重启' })).toBeVisible()
+    await expect(app.page.locator('.host-loading')).toBeHidden()
+  })
 
   test('an install failure toasts and opens the store page 1500 ms later', async ({ app }) => {
     await app.script('task.getAppConf', {

@@ -119,7 +119,7 @@ test.describe('delivery addresses', () => {
   test('a refused location permission opens no picker', async ({ app }) => {
     await openPage(app, '/pages/user/address/edit', { device: { placePick: GUANGZHOU, permissions: { userLocation: false } } })
     await app.top().locator('.addr-edit__place').click()
-    await expect.poll(async () => (await app.hostCalls('permissionCheck')).length).toBe(1)
+    await expect.poll(async () => (await app.hostCalls('checkPermission')).length).toBe(1)
     expect(await app.hostCalls('chooseLocation')).toHaveLength(0)
     await expect(app.top().locator('.addr-edit__place-text')).toHaveText('点击选择地理位置')
   })

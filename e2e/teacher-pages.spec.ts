@@ -35,9 +35,10 @@ test.describe('the evaluation ranking', () => {
       await expect(rows(app)).toHaveCount(count)
       expect((await app.requests('evalRank.getEvalRanking')).at(-1)!.data.pageNo).toBe(String(page))
     }
-    // past the last page the next page is asked for; its empty reply adds nothing
+    // the short third page ends the list: nothing more is asked
     await scrollToEnd(app)
-    await expect.poll(async () => (await app.requests('evalRank.getEvalRanking')).at(-1)!.data.pageNo).toBe('4')
+    await app.page.waitForTimeout(400)
+    expect((await app.requests('evalRank.getEvalRanking')).map((r) => r.data.pageNo)).toEqual(['1', '2', '3'])
     await expect(rows(app)).toHaveCount(26)
     // the last row has no place yet, and no avatar of its own
     await expect(rows(app).last().locator('.rank__place')).toHaveText('无')
@@ -82,8 +83,14 @@ test.describe('the evaluation ranking', () => {
     await expect(lost).toHaveCSS('color', 'rgb(7, 163, 90)')
     await expect(cards.nth(0)).toContainText('校\u3000\u3000区')
 
+    const more = app.top().locator('.points__more')
+    await expect(more).toHaveText('上拉加载更多')
     await scrollToEnd(app)
     await expect(cards).toHaveCount(13)
+    // a short page ends the list
+    await expect(more).toHaveText('没有更多了')
+    await scrollToEnd(app)
+    await app.page.waitForTimeout(400)
     expect((await app.requests('evalRank.getEvalRecordList')).map((r) => r.data)).toEqual([
       { userId: 'u-teacher', pageNo: '1' },
       { userId: 'u-teacher', pageNo: '2' },

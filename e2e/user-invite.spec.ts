@@ -202,6 +202,26 @@ test('searching by phone, and "取消" lists everyone again only when there was 
   expect(await app.requests('user.userInvListV2')).toHaveLength(3)
 })
 
+test('a search keeps the people shown until its reply; a failed one keeps them and says so', async ({ app }) => {
+  await app.open({ as: 'student' })
+  await app.push('/pages/user/my-invite-detail')
+  const page = app.top()
+  await expect(page.locator('.people__head')).toHaveCount(3)
+  await app.script('user.userInvListV2', { delayMs: 1200, times: 1 })
+  await page.getByPlaceholder('搜索').fill('13900000031')
+  await page.getByPlaceholder('搜索').press('Enter')
+  await expect.poll(async () => (await app.requests('user.userInvListV2')).length).toBe(2)
+  await expect(page.locator('.people__head')).toHaveCount(3)
+  await expect(page.getByText('暂无数据，快去邀请吧~')).toHaveCount(0)
+  await expect(page.locator('.people__head .people__name')).toHaveText(['赵乐'], { timeout: 5000 })
+
+  await app.script('user.userInvListV2', { code: 500, message: '服务繁忙', times: 1 })
+  await page.getByRole('button', { name: '取消' }).click()
+  await expect(app.page.locator('.host-toast')).toContainText('服务繁忙')
+  await expect(page.locator('.people__head .people__name')).toHaveText(['赵乐'])
+  await expect(page.getByText('暂无数据，快去邀请吧~')).toHaveCount(0)
+})
+
 test("a group's header stays pinned under the bar while its people scroll by", async ({ app }) => {
   const person = (n: number) => ({
     userName: `人${n}`,

@@ -113,6 +113,8 @@ test('the prize tabs: "已过期" after scrolling shows only expired prizes, fro
   await page.getByRole('tab', { name: '已过期' }).click()
   await expect(cards).toHaveCount(4)
   await expect(page.locator('.prize__badge')).toHaveText(['已过期', '已过期', '已过期', '已过期'])
+  // shorter than the full pages before it: the list ends
+  await expect(page.locator('.prizes__foot')).toHaveText('没有更多了')
   const asked = (await app.requests('lottery.myLotteryList')).map((r) => [Number(r.data.pageNo), r.data.status])
   expect(asked).toEqual([
     [1, ''],

@@ -82,3 +82,65 @@ test('"规则说明" opens the ranking rules', async ({ app }) => {
   await expect(app.top().locator('.vl-navbar__title')).toHaveText('影响力规则')
   expect((await app.requests('rules.getRules'))[0]!.data).toMatchObject({ code: 'power_ranking' })
 })
+
+test('a tab change keeps the old rows until its reply; a failed one keeps them, says so, and the next scroll asks its page 1', async ({
+  app,
+}) => {
+  await openRanking(app)
+  const page = app.top()
+  const names = page.locator('.rank__list .rank__name')
+  const firstOfAll = await names.first().textContent()
+  await app.script('user.getPowerRanking', { delayMs: 3000, times: 1 })
+  await page.getByRole('tab', { name: '静安校区' }).click()
+  await expect.poll(async () => (await rankings(app)).at(-1)?.data.currSchoolId).toBe('sch-1')
+  // the reply is on the way: the screen of all schools still stands whole
+  expect(
+    await page.evaluate((el) => ({
+      rows: el.querySelectorAll('.rank__list .rank__row').length,
+      text: el.querySelector('.rank__card')?.textContent ?? '',
+      me: !!el.querySelector('.rank__row--me'),
+    })),
+  ).toMatchObject({ rows: 10, me: true, text: expect.stringContaining('上榜人数：25') })
+  await expect(names.first()).toHaveText(firstOfAll!)
+  await expect(page.getByText('校区影响力：')).toHaveCount(0)
+  await expect(page.getByText('上榜人数：12')).toBeVisible({ timeout: 8000 })
+  await expect(page.getByText('上榜人数：12')).toBeVisible()
+
+  await app.script('user.getPowerRanking', { code: 500, message: '服务繁忙', times: 1 })
+  const schools = await page.getByRole('tab').allTextContents()
+  await page.getByRole('tab', { name: schools[2]!.trim() }).click()
+  await expect(app.page.locator('.host-toast')).toContainText('服务繁忙')
+  await expect(places(app)).toHaveCount(10)
+  await expect(names.first()).toHaveText('林同学')
+  await expect(page.getByText('上榜人数：12')).toBeVisible()
+  await scrollDown(app)
+  await expect.poll(async () => (await rankings(app)).at(-1)?.data).toMatchObject({ pageNo: '1', currSchoolId: 'sch-2' })
+  await expect(page.getByText('上榜人数：8')).toBeVisible()
+  await expect(places(app)).toHaveCount(8)
+  await expect(places(app).first()).toHaveText('1')
+})
+
+test('a reply without a page count goes on while pages are full and ends on a short one, with "没有更多了"', async ({ app }) => {
+  const rows = (n: number, from: number) =>
+    Array.from({ length: n }, (_, i) => ({ realname: `学员${from + i}`, powerGoldBean: 1000 - from - i, avatar: '' }))
+  const reply = (n: number, from: number) => ({
+    body: { code: 200, success: true, message: '', result: { userCount: 23, ranking: { records: rows(n, from) } } },
+  })
+  await app.open({ as: 'student' })
+  await app.script('user.getPowerRanking', reply(10, 1))
+  await app.push('/pages/user/ranking-list')
+  await expect(places(app)).toHaveCount(10)
+  const foot = app.top().locator('.rank__foot')
+  await expect(foot).toHaveText('上拉加载更多')
+  await app.script('user.getPowerRanking', reply(10, 11))
+  await scrollDown(app)
+  await expect(places(app)).toHaveCount(20)
+  await expect(foot).toHaveText('上拉加载更多')
+  await app.script('user.getPowerRanking', reply(3, 21))
+  await scrollDown(app)
+  await expect(places(app)).toHaveCount(23)
+  await expect(foot).toHaveText('没有更多了')
+  await scrollDown(app)
+  await app.page.waitForTimeout(400)
+  expect((await rankings(app)).map((r) => Number(r.data.pageNo))).toEqual([1, 2, 3])
+})

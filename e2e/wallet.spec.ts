@@ -136,6 +136,23 @@ test.describe('bean records', () => {
     expect((await listRequests(app)).at(-1)!.data).toMatchObject({ beanType: '20', recordType: '20', pageNo: '1' })
   })
 
+  test('a failed filter keeps the rows and says so; the next scroll asks page 1 of the filter', async ({ app }) => {
+    await openWallet(app)
+    await card(app, '10').getByRole('button', { name: '明细' }).click()
+    await expect(app.top().locator('.record')).toHaveCount(10)
+    await app.script('wallet.list', { code: 500, message: '服务繁忙', times: 1 })
+    // a tap where the filter stands, without scrolling it into view: a scroll to the
+    // bottom would ask the next page first
+    await app.top().locator('.records__state', { hasText: '支出' }).dispatchEvent('click')
+    await expect.poll(() => toasts(app)).toContain('服务繁忙')
+    expect((await listRequests(app)).map((r) => r.data.recordType)).toEqual(['', '20'])
+    await expect(app.top().locator('.record')).toHaveCount(10)
+    await expect(app.top().locator('.records__more')).toHaveText('上拉加载更多')
+    await scrollToEnd(app)
+    await expect.poll(async () => (await listRequests(app)).at(-1)?.data).toMatchObject({ recordType: '20', pageNo: '1' })
+    await expect(app.top().locator('.record .record__amount.is-income')).toHaveCount(0)
+  })
+
   test('pages to the end and then asks for nothing more', async ({ app }) => {
     await openWallet(app)
     await card(app, '10').getByRole('button', { name: '明细' }).click()
@@ -152,14 +169,17 @@ test.describe('bean records', () => {
     expect((await listRequests(app)).map((r) => r.data.pageNo)).toEqual(['1', '2', '3'])
   })
 
-  test('a kind with no records shows the empty state and no load-more line; a new kind empties the list first', async ({ app }) => {
+  test('a kind with no records shows the empty state and no load-more line; the old rows stay until its reply', async ({ app }) => {
     await openWallet(app)
     await card(app, '10').getByRole('button', { name: '明细' }).click()
     await expect(app.top().locator('.record')).toHaveCount(10)
-    await app.script('wallet.list', { delayMs: 600, times: 1 })
+    await app.script('wallet.list', { delayMs: 1200, times: 1 })
     await app.top().getByRole('tab', { name: '可提现' }).click()
-    await expect(app.top().locator('.record')).toHaveCount(0)
     await expect(app.top().locator('.vl-navbar__title')).toHaveText('可提现明细')
+    await expect.poll(async () => (await listRequests(app)).length).toBe(2)
+    await expect(app.top().locator('.record')).toHaveCount(10)
+    await expect(app.top().getByText('暂无数据~')).toHaveCount(0)
+    await expect(app.top().locator('.record')).toHaveCount(0, { timeout: 5000 })
     await expect(app.top().getByText('暂无数据~')).toBeVisible()
     await expect(app.top().locator('.records__more')).toHaveCount(0)
     await expect(app.top().locator('.records__card-btn')).toHaveCount(0)

@@ -15,6 +15,7 @@ import { API_BODY_LIMIT, registerLimits } from './limits'
 import { loginBag } from './club/login'
 import { registerSite, SITE_PREFIX } from './site'
 import { MAP_PREFIX, registerMap } from './map'
+import { registerChat } from './chat'
 
 export interface ServerOptions {
   /** folder of the built app; nothing is served when absent */
@@ -26,6 +27,15 @@ export interface ServerOptions {
   testControl?: boolean
   /** folder the bucket keeps its objects in; a fresh temporary one when absent */
   ossDir?: string
+  /** keep excerpts of the request bodies in the log (default; npm start keeps none) */
+  logBodies?: boolean
+  /** keep personal values (phone, position ...) unmasked in those excerpts: browser tests check what was sent */
+  logPersonal?: boolean
+  /**
+   * serve the stand-ins that believe what the phone tells them (one-tap, WeChat log-in,
+   * WeChat Pay, Apple purchase); main.ts turns them off on a non-loopback address
+   */
+  trustingStandIns?: boolean
 }
 
 export interface StandIn {
@@ -40,7 +50,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: API_BODY_LIMIT })
   // the built app and API compression; set up before any route is added
   await registerServing(app, { distDir: opts.distDir, apiPrefix: API_PREFIX, reserved: ['/__control', SITE_PREFIX, MAP_PREFIX] })
-  const control = new Control()
+  const control = new Control({ bodies: opts.logBodies ?? true, maskPersonal: !opts.logPersonal })
   // the seeded users' tokens are random, made once per server
   const keys = seedKeys()
   let world = seedWorld(keys)
@@ -95,8 +105,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
 
   app.all(API_PREFIX + '*', answerApi)
   await registerOss(app, control, { dir: opts.ossDir })
-  registerCloud(app, () => world, control)
-  registerPay(app, () => world)
+  const trusting = opts.trustingStandIns ?? true
+  registerCloud(app, () => world, control, trusting)
+  registerPay(app, () => world, trusting)
+  await registerChat(app, {
+    control,
+    member: (t) => (t ? (world.users.find((u) => u.token === t) ?? null) : null),
+    testControl: !!opts.testControl,
+  })
   if (opts.testControl) {
     registerControl(app, {
       control,

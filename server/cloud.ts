@@ -2,11 +2,12 @@
 // token, the app's cloud function vl-fast-login that turns that token into a phone
 // number. Tests read the SMS gateway's outbox at /__control/sms.
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { CLOUD_FAIL, type Control } from './control'
 import type { World } from './seed'
 import { loginBag } from './club/login'
 import { pushCapped, text } from './limits'
+import { takeAnonymous, TOO_FREQUENT, TRUSTING_OFF } from './guard'
 
 // what the stand-ins issued is kept only so long: anyone may ask them
 const MAX_ISSUED = 1000
@@ -17,8 +18,18 @@ function keepCapped(issued: Record<string, unknown>): void {
 
 const bodyOf = (b: unknown) => (b && typeof b === 'object' ? b : {}) as Record<string, unknown>
 
-export function registerCloud(app: FastifyInstance, world: () => World, control: Control): void {
-  app.post('/wechat/oauth', async (req, reply) => {
+export function registerCloud(app: FastifyInstance, world: () => World, control: Control, trusting = true): void {
+  // they believe the phone: off, they answer that and nothing more
+  if (!trusting) {
+    for (const path of ['/wechat/oauth', '/carrier/token', '/cloud/:name'])
+      app.post(path, async (_req, reply) => reply.code(403).send({ errCode: 'STAND_IN_OFF', errMsg: TRUSTING_OFF }))
+    return
+  }
+  // what they issue is kept a while, so anyone's calls are rated per address
+  const rated = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!takeAnonymous(world(), req.ip)) return reply.code(429).send({ errMsg: TOO_FREQUENT })
+  }
+  app.post('/wechat/oauth', { preHandler: rated }, async (req, reply) => {
     const b = bodyOf(req.body)
     const [openId, unionId] = [text(b, 'openId'), text(b, 'unionId')]
     if (!openId || !unionId) return reply.code(400).send({ errMsg: 'openId and unionId are required' })
@@ -29,7 +40,7 @@ export function registerCloud(app: FastifyInstance, world: () => World, control:
     return { access_token: 'wx-' + randomBytes(12).toString('hex'), openid: openId, unionid: unionId }
   })
 
-  app.post('/carrier/token', async (req, reply) => {
+  app.post('/carrier/token', { preHandler: rated }, async (req, reply) => {
     const phone = text(bodyOf(req.body), 'phone')
     if (!/^1\d{10}$/.test(phone)) return reply.code(400).send({ errMsg: '运营商认证失败' })
     const access_token = 'cm-' + randomBytes(16).toString('hex')

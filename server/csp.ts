@@ -41,10 +41,24 @@ export interface PolicyOptions {
   scriptHashes?: readonly string[]
 }
 
+/**
+ * The customer-service chat's host when the build names one (VITE_CHAT_HOST, with
+ * VITE_CHAT_HTTPS): its addresses, and its socket, whose port the chat server names.
+ * By default the chat is the app's own origin, which 'self' covers.
+ */
+export function chatSources(env: Readonly<Record<string, string | undefined>>): { http: string[]; socket: string[] } {
+  const host = env.VITE_CHAT_HOST?.trim()
+  if (!host || !/^[\w.-]+(:\d+)?$/.test(host)) return { http: [], socket: [] }
+  const secure = ['1', 'true'].includes((env.VITE_CHAT_HTTPS ?? '').trim().toLowerCase())
+  const name = host.split(':')[0]
+  return { http: [(secure ? 'https://' : 'http://') + host], socket: [`ws://${name}:*`, `wss://${name}:*`] }
+}
+
 export function contentSecurityPolicy(env: Readonly<Record<string, string | undefined>> = {}, opts: PolicyOptions = {}): string {
   const host = (key: keyof typeof HOST_SETTINGS) => originOf(env[HOST_SETTINGS[key]])
   const list = (...sources: (string | null | undefined)[]) => [...new Set(sources.filter((s): s is string => !!s))].join(' ')
   const extra = (d: Directive) => EXTRA_SOURCES[d] ?? []
+  const chat = chatSources(env)
   const directives: [string, string][] = [
     ['default-src', "'self'"],
     // production builds need no eval; modules only from the app's origin, and the page's starter by its hash
@@ -52,11 +66,14 @@ export function contentSecurityPolicy(env: Readonly<Record<string, string | unde
     // Vue and Vant set style attributes
     ['style-src', "'self' 'unsafe-inline'"],
     // server texts and records carry pictures and videos of any https host
-    ['img-src', list("'self'", 'data:', 'blob:', host('api'), host('oss'), host('img'), host('imgUrl'), 'https:', ...extra('img-src'))],
-    ['media-src', list("'self'", 'blob:', host('oss'), host('img'), 'https:', ...extra('media-src'))],
+    [
+      'img-src',
+      list("'self'", 'data:', 'blob:', host('api'), host('oss'), host('img'), host('imgUrl'), 'https:', ...chat.http, ...extra('img-src')),
+    ],
+    ['media-src', list("'self'", 'blob:', host('oss'), host('img'), 'https:', ...chat.http, ...extra('media-src'))],
     ['font-src', "'self' data:"],
     // downloads (update packages) come from whatever address the club server names
-    ['connect-src', list("'self'", host('api'), host('oss'), host('map'), ...DOWNLOADS, ...extra('connect-src'))],
+    ['connect-src', list("'self'", host('api'), host('oss'), host('map'), ...DOWNLOADS, ...chat.socket, ...extra('connect-src'))],
     // the web-view page shows the http(s) page it is given
     ['frame-src', list("'self'", host('site'), 'https:', 'http:', ...extra('frame-src'))],
     ['worker-src', "'self' blob:"],

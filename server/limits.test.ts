@@ -207,7 +207,7 @@ describe('a large body', () => {
 })
 
 describe('the request log', () => {
-  it('keeps capped excerpts with the secrets masked', async () => {
+  it('keeps capped excerpts with the secrets and personal values masked', async () => {
     s = await buildServer({ testControl: true })
     const token = student().token
     await s.app.inject({
@@ -222,8 +222,7 @@ describe('the request log', () => {
       headers: { 'x-access-token': token, authorization: token },
     })
     const [reg, push] = s.control.requests
-    expect(reg!.data).toMatchObject({ phone: '13900000001', password: MASK, captcha: MASK, invCode: '' })
-    expect(String(reg!.data.deviceNo).length).toBeLessThan(300)
+    expect(reg!.data).toMatchObject({ phone: MASK, password: MASK, captcha: MASK, invCode: '', deviceNo: MASK })
     expect(push!.data).toEqual({ pushCid: 'c', payPwd: MASK })
     expect(push!.headers).toEqual({ 'x-access-token': MASK, authorization: MASK })
     expect(JSON.stringify(s.control.requests)).not.toMatch(/Secret99|123456|654321/)

@@ -66,28 +66,66 @@ export function num(data: Record<string, unknown>, name: string): number | undef
 
 // field names whose values are secrets: passwords, SMS codes, tokens, signatures
 const SECRET = /pass(word)?|pwd|captcha|smscode|token|sig(nature)?$|secret|authorization/i
+// field names whose values are a person's: identity card, phone, payment receipts,
+// device number, position
+const PERSONAL = /idcard|phone|mobile|username|receipt|transaction|device(no|id)?$|latitude|longitude|^(sign)?address$|^lat$|^lng$/i
 export const MASK = '***'
 const MAX_TEXT = 200
 const MAX_ITEMS = 30
 const MAX_DEPTH = 4
+/** what one excerpt may hold, in characters of its texts and names */
+export const MAX_EXCERPT_CHARS = 4096
 
-/** A capped copy of a logged value with every secret masked. */
-export function excerpt(value: unknown, depth = 0): unknown {
-  if (typeof value === 'string') return value.length > MAX_TEXT ? `${value.slice(0, MAX_TEXT)}…(${value.length} chars)` : value
-  if (!value || typeof value !== 'object') return value
-  if (depth >= MAX_DEPTH) return '…'
-  if (Array.isArray(value)) {
-    const items = value.slice(0, MAX_ITEMS).map((v) => excerpt(v, depth + 1))
-    if (value.length > MAX_ITEMS) items.push(`…(${value.length} items)`)
-    return items
+export interface ExcerptOptions {
+  /** mask personal values too (default); a test run that checks what was sent may keep them */
+  maskPersonal?: boolean
+}
+
+/** A text of its own, holding no reference to the text it was cut from. */
+const copyText = (t: string): string => Buffer.from(t, 'utf8').toString('utf8')
+
+/**
+ * A capped copy of a logged value with every secret (and, unless told otherwise,
+ * every personal value) masked: texts cut to 200 characters, 30 items a level, four
+ * levels, and MAX_EXCERPT_CHARS in all, whatever the value's size.
+ */
+export function excerpt(value: unknown, opts: ExcerptOptions = {}): unknown {
+  const masked = (k: string) => SECRET.test(k) || (opts.maskPersonal !== false && PERSONAL.test(k))
+  let left = MAX_EXCERPT_CHARS
+  const cut = (v: unknown, depth: number): unknown => {
+    if (left <= 0) return '…'
+    if (typeof v === 'string') {
+      // a copy: a slice of a text would keep the whole body it came from alive
+      const t = v.length > MAX_TEXT ? copyText(`${v.slice(0, MAX_TEXT)}…(${v.length} chars)`) : v
+      left -= t.length
+      return t
+    }
+    left -= 8
+    if (!v || typeof v !== 'object') return v
+    if (depth >= MAX_DEPTH) return '…'
+    if (Array.isArray(v)) {
+      const items: unknown[] = []
+      for (const item of v.slice(0, MAX_ITEMS)) {
+        if (left <= 0) break
+        items.push(cut(item, depth + 1))
+      }
+      if (v.length > items.length) items.push(`…(${v.length} items)`)
+      return items
+    }
+    const out: Record<string, unknown> = {}
+    const entries = Object.entries(v)
+    let n = 0
+    for (const [k, item] of entries.slice(0, MAX_ITEMS)) {
+      if (left <= 0) break
+      n++
+      const name = k.length > MAX_TEXT ? copyText(k.slice(0, MAX_TEXT) + '…') : k
+      left -= name.length
+      out[name] = masked(k) && item !== '' && item != null ? MASK : cut(item, depth + 1)
+    }
+    if (entries.length > n) out['…'] = `${entries.length} fields`
+    return out
   }
-  const out: Record<string, unknown> = {}
-  const entries = Object.entries(value)
-  for (const [k, v] of entries.slice(0, MAX_ITEMS)) {
-    out[k] = SECRET.test(k) && v !== '' && v != null ? MASK : excerpt(v, depth + 1)
-  }
-  if (entries.length > MAX_ITEMS) out['…'] = `${entries.length} fields`
-  return out
+  return cut(value, 0)
 }
 
 /** Adds to a log kept at most max long, dropping the oldest. */

@@ -1,6 +1,7 @@
 // Runs the stand-in services with the built app on http://127.0.0.1:8080 (PORT changes it).
 import { resolve } from 'node:path'
 import { buildServer } from './app'
+import { trustingStandIns } from './guard'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
@@ -8,7 +9,18 @@ const host = process.env.HOST ?? '127.0.0.1'
 const distDir = resolve(import.meta.dirname, '..', process.env.VELUNE_DIST ?? 'dist')
 // the browser tests and the benchmark script the world through /__control/; npm start has none
 const testControl = process.env.VELUNE_TEST_CONTROL === '1'
-const { app } = await buildServer({ distDir, logger: false, testControl })
+const trusting = trustingStandIns(host)
+if (trusting.warning) console.warn(trusting.warning)
+if (trusting.note) console.log(trusting.note)
+const { app } = await buildServer({
+  distDir,
+  logger: false,
+  testControl,
+  // npm start keeps no request bodies; browser tests check what was sent, personal values too
+  logBodies: testControl,
+  logPersonal: testControl && process.env.VELUNE_LOG_PERSONAL === '1',
+  trustingStandIns: trusting.on,
+})
 await app.listen({ port, host })
 const addr = app.server.address()
 const actual = typeof addr === 'object' && addr ? addr.port : port

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHmac } from 'node:crypto'
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -198,9 +198,9 @@ describe('stand-in bucket', () => {
 })
 
 describe('the bucket on disk', () => {
-  async function bucketApp(dir: string, quotaBytes: number) {
+  async function bucketApp(dir: string, quotaBytes: number, addressDailyBytes = quotaBytes) {
     const app = Fastify()
-    await registerOss(app, new Control(), { dir, quotaBytes })
+    await registerOss(app, new Control(), { dir, quotaBytes, addressDailyBytes })
     open.push(app)
     return app
   }
@@ -209,7 +209,7 @@ describe('the bucket on disk', () => {
     return app.inject({ method: 'POST', url: `/oss/${S.bucket}`, payload: body, headers: { 'content-type': type } })
   }
 
-  it('keeps uploads as files in its folder, within its quota; a replaced object gives its room back', async () => {
+  it('keeps uploads as files in its folder, within its quota; an object once written is never replaced', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'velune-oss-test-'))
     const app = await bucketApp(dir, 1000)
     expect((await put(app, 'upload/app/a.png', 600)).statusCode).toBe(200)
@@ -219,12 +219,40 @@ describe('the bucket on disk', () => {
     expect((await app.inject({ method: 'GET', url: `/oss/${S.bucket}/upload/app/b.png` })).statusCode).toBe(404)
     // no half-written part is left behind
     expect(readdirSync(dir)).toHaveLength(1)
-    expect((await put(app, 'upload/app/a.png', 900)).statusCode).toBe(200)
-    expect((await app.inject({ method: 'GET', url: `/oss/${S.bucket}/upload/app/a.png` })).rawPayload.length).toBe(900)
+    const again = await put(app, 'upload/app/a.png', 300)
+    expect([again.statusCode, again.body]).toEqual([409, expect.stringContaining('FileAlreadyExists')])
+    expect((await app.inject({ method: 'GET', url: `/oss/${S.bucket}/upload/app/a.png` })).rawPayload.length).toBe(600)
+    expect(readdirSync(dir)).toHaveLength(1)
     // a folder given to the bucket is the giver's to remove
     await app.close()
     expect(readdirSync(dir)).toHaveLength(1)
     rmSync(dir, { recursive: true })
+  })
+
+  it('one address gets its share of the day, not the whole quota; another address still has room, and the next day the first again', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velune-oss-test-'))
+    const app = await bucketApp(dir, 1000, 400)
+    const from = async (ip: string, key: string, bytes: number) => {
+      const policy = policyOf(new Date(Date.now() + 3600_000).toISOString())
+      const { body, type } = multipartBody(form({ key, policy }), Buffer.alloc(bytes, 1))
+      return app.inject({ method: 'POST', url: `/oss/${S.bucket}`, payload: body, headers: { 'content-type': type }, remoteAddress: ip })
+    }
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      expect((await from('127.0.0.5', 'upload/app/1.png', 300)).statusCode).toBe(200)
+      const over = await from('127.0.0.5', 'upload/app/2.png', 200)
+      expect([over.statusCode, over.body]).toEqual([403, expect.stringContaining('share of the bucket')])
+      expect((await app.inject({ method: 'GET', url: `/oss/${S.bucket}/upload/app/2.png` })).statusCode).toBe(404)
+      expect((await from('127.0.0.6', 'upload/app/3.png', 300)).statusCode).toBe(200)
+      vi.setSystemTime(Date.now() + 24 * 3600_000)
+      expect((await from('127.0.0.5', 'upload/app/4.png', 300)).statusCode).toBe(200)
+      // the whole quota still holds: 900 of 1000 used
+      expect((await from('127.0.0.7', 'upload/app/5.png', 300)).statusCode).toBe(403)
+    } finally {
+      vi.useRealTimers()
+      await app.close()
+      rmSync(dir, { recursive: true })
+    }
   })
 
   it('a server makes its own folder and removes it on close', async () => {

@@ -14,6 +14,8 @@ import { Readable, Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { OSS_SECRET, type Control } from './control'
 import { SEEDED_PICTURES } from './pictures'
+import { SEEDED_MEDIA } from './seed-media'
+import { challengeFiles } from './pictures-challenge'
 
 export interface OssSettings {
   bucket: string
@@ -179,6 +181,9 @@ function checkSize(n: number, size: SizeRange): void {
   if (n > size.max) throw new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
 }
 
+const alreadyExists = () => new OssError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.')
+const addressFull = () => new OssError(403, 'QuotaExceeded', 'This address has used its share of the bucket for today.')
+
 function sendError(reply: FastifyReply, e: OssError): FastifyReply {
   return reply
     .code(e.status)
@@ -194,11 +199,19 @@ export const SEEDED_PACKAGE = 'packages/velune-update.wgt'
 export const DEFAULT_QUOTA_BYTES = 1024 * 1024 * 1024
 const MAX_OBJECTS = 20_000
 
+/** what one address may upload in a day: the quota is shared, so no one member fills it for everyone */
+export const DEFAULT_ADDRESS_SHARE = 0.125
+
 export interface BucketOptions {
   /** the folder objects are kept in; a fresh temporary one, removed on close, when absent */
   dir?: string
   quotaBytes?: number
+  /** bytes one address may upload in a day; an eighth of the quota when absent */
+  addressDailyBytes?: number
 }
+
+const DAY_MS = 24 * 3600_000
+const MAX_ADDRESSES = 10_000
 
 // types a browser shows in place; every other type (pages, SVG, XML, scripts ...)
 // is served as a download so an upload never runs on the app's origin
@@ -226,11 +239,40 @@ class Bucket {
   private objects = new Map<string, StoredObject>()
   used = 0
   private n = 0
+  // bytes uploaded per address on the day the count began
+  private shares = new Map<string, { day: number; bytes: number }>()
 
   constructor(
     readonly dir: string,
     readonly quota: number,
+    readonly addressDaily: number,
   ) {}
+
+  has(key: string): boolean {
+    return this.objects.has(key)
+  }
+
+  private share(ip: string, now: number): { day: number; bytes: number } {
+    const day = Math.floor(now / DAY_MS)
+    const s = this.shares.get(ip)
+    return s && s.day === day ? s : { day, bytes: 0 }
+  }
+
+  /** room left for one more upload from this address today: the bucket's and the address's */
+  roomFor(key: string, ip: string, now = Date.now()): { room: number; address: boolean } {
+    const bucket = this.objects.has(key) ? -1 : this.room()
+    const own = this.addressDaily - this.share(ip, now).bytes
+    return own < bucket ? { room: own, address: true } : { room: bucket, address: false }
+  }
+
+  /** counts an upload against its address's share of the day */
+  charge(ip: string, size: number, now = Date.now()): void {
+    const s = this.share(ip, now)
+    s.bytes += size
+    this.shares.delete(ip)
+    this.shares.set(ip, s)
+    while (this.shares.size > MAX_ADDRESSES) this.shares.delete(this.shares.keys().next().value!)
+  }
 
   fix(key: string, body: Buffer, type: string): void {
     this.objects.set(key, { body, size: body.length, type })
@@ -240,24 +282,31 @@ class Bucket {
     return this.objects.get(key)
   }
 
-  /** room left for one more upload (a replaced object gives its room back) */
-  room(key: string): number {
-    const old = this.objects.get(key)
-    if (!old?.file && this.objects.size >= MAX_OBJECTS) return -1
-    return this.quota - this.used + (old?.file ? old.size : 0)
+  /** room left in the bucket for one more upload */
+  room(): number {
+    if (this.objects.size >= MAX_OBJECTS) return -1
+    return this.quota - this.used
   }
 
   tempFile(): string {
     return join(this.dir, `part-${process.pid}-${++this.n}`)
   }
 
-  async put(key: string, temp: string, size: number, type: string): Promise<void> {
+  /** stores an upload at a key no object holds; false (nothing stored) when one came first */
+  async put(key: string, temp: string, size: number, type: string): Promise<boolean> {
+    if (this.objects.has(key)) return false
     const file = join(this.dir, `obj-${createHash('sha256').update(key).digest('hex')}`)
-    const old = this.objects.get(key)
-    await rename(temp, file)
-    if (old?.file) this.used -= old.size
-    this.used += size
+    // taken before the rename, so that a second upload at the key meanwhile finds it
     this.objects.set(key, { file, size, type })
+    this.used += size
+    try {
+      await rename(temp, file)
+    } catch (e) {
+      this.objects.delete(key)
+      this.used -= size
+      throw e
+    }
+    return true
   }
 }
 
@@ -294,19 +343,12 @@ export async function registerOss(
   const dir = opts.dir ?? (await mkdtemp(join(tmpdir(), 'velune-oss-')))
   await mkdir(dir, { recursive: true })
   if (own) app.addHook('onClose', async () => rm(dir, { recursive: true, force: true }))
-  const bucket = new Bucket(dir, opts.quotaBytes ?? DEFAULT_QUOTA_BYTES)
+  const quota = opts.quotaBytes ?? DEFAULT_QUOTA_BYTES
+  const bucket = new Bucket(dir, quota, opts.addressDailyBytes ?? Math.floor(quota * DEFAULT_ADDRESS_SHARE))
   bucket.fix(`${settings.bucket}/${SEEDED_PACKAGE}`, Buffer.alloc(2_000_000, 7), 'application/octet-stream')
-  // the app's own pictures that the stand-in bucket holds: the share sheet's WeChat mark
-  bucket.fix(
-    `${settings.bucket}/static/imgs/share/share_wx.png`,
-    Buffer.from(
-      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"><circle cx="48" cy="48" r="48" fill="#07c160"/>' +
-        '<ellipse cx="40" cy="42" rx="22" ry="18" fill="#fff"/><ellipse cx="58" cy="56" rx="18" ry="15" fill="#fff" stroke="#07c160" stroke-width="3"/></svg>',
-    ),
-    'image/svg+xml',
-  )
-  // the wallet's and the home page's pictures, seeded banners and live covers
   for (const [key, body] of Object.entries(SEEDED_PICTURES)) bucket.fix(`${settings.bucket}/${key}`, Buffer.from(body), 'image/svg+xml')
+  for (const [key, { type, body }] of Object.entries(SEEDED_MEDIA)) bucket.fix(`${settings.bucket}/${key}`, body, type)
+  for (const [key, body, type] of challengeFiles()) bucket.fix(`${settings.bucket}/${key}`, body, type)
 
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: MAX_OBJECT_BYTES + 1, fieldSize: 64 * 1024, fields: 50, files: 1, parts: 60 } })
@@ -335,14 +377,18 @@ export async function registerOss(
                 name,
                 typeof secret === 'string' ? { ...settings, accessKeySecret: secret } : settings,
               )
-              const room = bucket.room(`${name}/${key}`)
-              if (room < 0) throw new OssError(403, 'QuotaExceeded', 'The bucket holds too many objects.')
+              // an object once written stays: as with the service's forbid-overwrite header
+              if (bucket.has(`${name}/${key}`)) throw alreadyExists()
+              const { room, address } = bucket.roomFor(`${name}/${key}`, req.ip)
+              if (room < 0 && !address) throw new OssError(403, 'QuotaExceeded', 'The bucket holds too many objects.')
+              if (room <= 0 && address) throw addressFull()
               temp = bucket.tempFile()
               let n: number
               try {
                 n = await saveStream(part.file, temp, Math.min(size.max, room))
               } catch (e) {
                 if (!(e instanceof TooLarge)) throw e
+                if (room < size.max && address) throw addressFull()
                 if (room < size.max) throw new OssError(403, 'QuotaExceeded', 'The bucket has no room for this object.')
                 throw new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
               }
@@ -366,7 +412,9 @@ export async function registerOss(
           checkUploadFields(form, name, settings)
           throw new OssError(400, 'InvalidArgument', 'The form has no file field.')
         }
-        await bucket.put(`${name}/${stored.key}`, temp!, stored.size, stored.type)
+        if (!(await bucket.put(`${name}/${stored.key}`, temp!, stored.size, stored.type))) throw alreadyExists()
+        temp = null
+        bucket.charge(req.ip, stored.size)
         const status = field(form, 'success_action_status') === '200' ? 200 : 204
         logged.status = status
         log()

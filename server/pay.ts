@@ -7,8 +7,15 @@ import type { World } from './seed'
 import { APPLE_PRODUCT_IDS } from '../src/api/bean-rules'
 import { creditTopUp } from './club/wallet'
 import { WECHAT_APP_ID, WECHAT_PARTNER_ID } from './club/walletRecord'
+import { takeAnonymous, TOO_FREQUENT, TRUSTING_OFF } from './guard'
 
-export function registerPay(app: FastifyInstance, world: () => World): void {
+export function registerPay(app: FastifyInstance, world: () => World, trusting = true): void {
+  // they believe the phone paid: off, they answer that and nothing more
+  if (!trusting) {
+    for (const path of ['/wechat/pay', '/apple/purchase'])
+      app.post(path, async (_req, reply) => reply.code(403).send({ errMsg: TRUSTING_OFF }))
+    return
+  }
   app.post('/wechat/pay', async (req, reply) => {
     const info = (req.body ?? {}) as Record<string, unknown>
     if (info.appid !== WECHAT_APP_ID || info.partnerid !== WECHAT_PARTNER_ID) return reply.code(400).send({ errMsg: '商户信息有误' })
@@ -20,6 +27,8 @@ export function registerPay(app: FastifyInstance, world: () => World): void {
   })
 
   app.post('/apple/purchase', async (req, reply) => {
+    // each receipt issued is kept a while: anyone's calls are rated per address
+    if (!takeAnonymous(world(), req.ip)) return reply.code(429).send({ errMsg: TOO_FREQUENT })
     const { productid, username } = (req.body ?? {}) as { productid?: string; username?: string }
     if (!APPLE_PRODUCT_IDS.includes(String(productid ?? ''))) return reply.code(400).send({ errMsg: '商品不存在' })
     const transactionId = '1000000' + randomBytes(5).toString('hex')

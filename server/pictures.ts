@@ -1,12 +1,15 @@
-// Pictures the app asks the bucket for that the stand-in holds as small drawings, under
-// their object keys (the host of the app's pictures is the bucket's "static/"): the tool
-// icons, the logo and default avatar, the empty-list picture, the payment marks, the record
-// avatar, the lucky wheel and its prizes, the ranking banner, the sign-in modal, the booking
-// pages' empty state, teacher avatar, location guide and lesson attachments, the clock-in
-// tab icons and background and the timeline connector.
-// pages' empty state, teacher avatar, location guide and lesson attachments, and the home
-// page's menu icons, seeded banners and live covers.
+// The pictures the stand-in bucket holds, drawn as small SVGs, each under its one object
+// key. Two kinds:
+// - the app's own pictures: the key is the path the page names the picture by
+//   (appImg(path) of src/app/format.ts: the object-storage host + "/" + path), such as
+//   "static/images/vl/course/back1.png" or "imgs/base_avatar.png"; those under "shop/"
+//   are the shop template's ($IMG_URL + the page's path);
+// - the seeded world's content (banners, covers, avatars, school photos, lesson
+//   attachments): the key is the path of the address the seed hands out.
+// A page's pictures may live in a file of their own that this one spreads in.
 import { SHOP_PICTURES } from './pictures-shop'
+import { CHAT_SHOP_PICTURES } from './pictures-chat'
+import { CHALLENGE_PICTURES } from './pictures-challenge'
 import { LOVE_PICTURES } from './pictures-love'
 import { CIRCLE_PICTURES } from './pictures-circle'
 
@@ -56,17 +59,21 @@ function labelled(cards: Record<string, [label: string, fill: string]>): Record<
 }
 
 const APP_PICTURES: Record<string, string> = {
-  'static/static/base/index/card.png': tile('#5b8def', CLOCK),
-  'static/static/images/vl/user/ranking.png': tile('#f0a03c', BARS),
-  'static/static/images/vl/user/invite.png': tile('#e8676b', INVITE),
-  'static/static/images/vl/user/user-detail.png': tile('#8a6bd8', PERSON),
-  'static/static/images/vl/user/phone.png': tile('#3cb88a', PHONE),
-  'static/static/images/vl/user/message.png': tile('#4aa3df', MAIL),
-  'static/static/images/vl/user/system.png': tile('#7f8c9a', GEAR),
-  'static/static/images/vl/user/sign-in.png': tile('#ad8a7b', CALENDAR),
-  'static/static/images/vl/user/message-notice.png': tile('#f0a03c', NOTICE),
-  'static/static/images/vl/logo.png': logo,
-  'static/imgs/base_avatar.png': avatar,
+  'static/base/index/card.png': tile('#5b8def', CLOCK),
+  'static/images/vl/user/ranking.png': tile('#f0a03c', BARS),
+  'static/images/vl/user/invite.png': tile('#e8676b', INVITE),
+  'static/images/vl/user/user-detail.png': tile('#8a6bd8', PERSON),
+  'static/images/vl/user/phone.png': tile('#3cb88a', PHONE),
+  'static/images/vl/user/message.png': tile('#4aa3df', MAIL),
+  'static/images/vl/user/system.png': tile('#7f8c9a', GEAR),
+  'static/images/vl/user/sign-in.png': tile('#ad8a7b', CALENDAR),
+  'static/images/vl/user/message-notice.png': tile('#f0a03c', NOTICE),
+  'static/images/vl/logo.png': logo,
+  'static/imgs/share/share_wx.png': svg(
+    '<circle cx="48" cy="48" r="48" fill="#07c160"/>' +
+      '<ellipse cx="40" cy="42" rx="22" ry="18" fill="#fff"/><ellipse cx="58" cy="56" rx="18" ry="15" fill="#fff" stroke="#07c160" stroke-width="3"/>',
+  ),
+  'imgs/base_avatar.png': avatar,
   'shop/imgs/empty/no_data.png': svg(
     '<rect x="18" y="22" width="60" height="50" rx="6" fill="#f1ece8"/><rect x="28" y="34" width="40" height="5" rx="2" fill="#d9cfc8"/>' +
       '<rect x="28" y="46" width="28" height="5" rx="2" fill="#d9cfc8"/><circle cx="70" cy="70" r="12" fill="#fff" stroke="#c8b6ab" stroke-width="4"/>' +
@@ -86,7 +93,7 @@ const APP_PICTURES: Record<string, string> = {
     200,
     200,
   ),
-  'static/static/luck/luck.jpg': svg(
+  'static/luck/luck.jpg': svg(
     '<defs><radialGradient id="g"><stop offset="0" stop-color="#ffcf6b"/><stop offset="1" stop-color="#d9480f"/></radialGradient></defs><circle cx="100" cy="100" r="100" fill="url(#g)"/>',
     200,
     200,
@@ -106,33 +113,29 @@ const APP_PICTURES: Record<string, string> = {
     200,
     200,
   ),
-  'shop/imgs/empty/empty_goods.png': svg(
-    '<ellipse cx="48" cy="80" rx="30" ry="4" fill="#efe8e3"/><rect x="30" y="30" width="36" height="36" rx="4" fill="#e9dcd5"/>' +
-      '<path d="M30 37h36M42 30v10h12V30" stroke="#d2bfb4" stroke-width="3" fill="none"/>',
-  ),
-  'static/static/images/tabbar/tabbar_personal1.png': svg(
+  'static/images/tabbar/tabbar_personal1.png': svg(
     '<rect width="96" height="96" fill="#e9dcd5"/><circle cx="48" cy="36" r="17" fill="#fff"/><path d="M15 90c4-21 17-31 33-31s29 10 33 31z" fill="#fff"/>',
   ),
   ...labelled({
-    'static/static/tmp/ios1.jpg': ['iOS 1', '#8e8e93'],
-    'static/static/tmp/ios2.jpg': ['iOS 2', '#8e8e93'],
-    'static/static/tmp/Android1.png': ['Android 1', '#3ddc84'],
-    'static/static/tmp/Android2.png': ['Android 2', '#3ddc84'],
-    'static/static/tmp/Android3.png': ['Android 3', '#3ddc84'],
+    'static/tmp/ios1.jpg': ['iOS 1', '#8e8e93'],
+    'static/tmp/ios2.jpg': ['iOS 2', '#8e8e93'],
+    'static/tmp/Android1.png': ['Android 1', '#3ddc84'],
+    'static/tmp/Android2.png': ['Android 2', '#3ddc84'],
+    'static/tmp/Android3.png': ['Android 3', '#3ddc84'],
     'static/lesson/note1.png': ['note 1', '#ad8a7b'],
     'static/lesson/note2.png': ['note 2', '#a8700d'],
     'static/lesson/note3.png': ['note 3', '#6b8fad'],
   }),
-  'static/static/clockIn/img/kqdk_B.png': clock('#ad8a7b'),
-  'static/static/clockIn/img/kqdk_A.png': clock('#bbbbbb'),
-  'static/static/clockIn/img/wdkq_B.png': sheet('#ad8a7b'),
-  'static/static/clockIn/img/wdkq_A.png': sheet('#bbbbbb'),
-  'static/static/clockIn/img/kq_bg.png': svg(
+  'static/clockIn/img/kqdk_B.png': clock('#ad8a7b'),
+  'static/clockIn/img/kqdk_A.png': clock('#bbbbbb'),
+  'static/clockIn/img/wdkq_B.png': sheet('#ad8a7b'),
+  'static/clockIn/img/wdkq_A.png': sheet('#bbbbbb'),
+  'static/clockIn/img/kq_bg.png': svg(
     '<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#e9d9cf"/><stop offset="1" stop-color="#f3e9e3" stop-opacity="0"/></linearGradient></defs><rect width="750" height="420" fill="url(#g)"/>',
     750,
     420,
   ),
-  'static/static/clockIn/img/liucheng.png': svg('<path d="M48 24v72" stroke="#e3d8d2" stroke-width="4" stroke-dasharray="6 6"/>'),
+  'static/clockIn/img/liucheng.png': svg('<path d="M48 24v72" stroke="#e3d8d2" stroke-width="4" stroke-dasharray="6 6"/>'),
 }
 
 const sized = (w: number, h: number, body: string) =>
@@ -200,7 +203,7 @@ function homePictures(): [string, string][] {
   ]
   const icons = Object.entries(MARKS).map(([path, mark], i): [string, string] => {
     const [from, to] = warm[i % warm.length]!
-    return [`static/static/${path}`, icon(mark, from, to)]
+    return [`static/${path}`, icon(mark, from, to)]
   })
   return [
     ...icons,
@@ -292,3 +295,10 @@ const COURSE_PICTURES: Record<string, string> = {
 }
 
 Object.assign(SEEDED_PICTURES, COURSE_PICTURES)
+Object.assign(SEEDED_PICTURES, CHAT_SHOP_PICTURES)
+
+// the evaluation ranking's teachers: a face each, in turn
+const RANK_FACES = ['#ad8a7b', '#7d8593', '#b8893a', '#8a6f9e', '#6f9e8a', '#c9a27e']
+export const rankAvatar = (i: number) => `static/seed/avatar/teacher-${(i % RANK_FACES.length) + 1}.svg`
+RANK_FACES.forEach((bg, i) => (SEEDED_PICTURES[rankAvatar(i)] = face(bg, '')))
+Object.assign(SEEDED_PICTURES, CHALLENGE_PICTURES)

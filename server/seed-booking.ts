@@ -193,7 +193,7 @@ export function seedBooking(schools: readonly School[], today = clubClock()): Bo
         courseTask: '节拍器60慢练',
         courseNext: '小步舞曲第二段',
         imgs: [media('note1.png'), media('note2.png'), media('note3.png')].join(','),
-        videoUrl: media('lesson.mp4'),
+        videoUrl: media('lesson.webm'),
       }),
       lesson(schools, 8, 50, {}),
       lesson(schools, 9, 60, {

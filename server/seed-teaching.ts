@@ -5,6 +5,7 @@
 import type { ClockDay, ClockWifi, EvalRankRow, EvalRecord } from '../src/api/replies'
 import type { World } from './seed'
 import { clubClock } from './club-clock'
+import { rankAvatar } from './pictures'
 
 export interface TeachingState {
   wifi: Record<string, Required<ClockWifi>[]>
@@ -29,14 +30,14 @@ export const lessonStatusText = (s: number) => STATUS_TEXT[s] ?? ''
 export const dayText = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 
-// a picture the stand-in bucket holds, for ratings and notes
-export const SEED_PICTURE = '/oss/velune-app/static/imgs/share/share_wx.png'
+// a face the stand-in bucket holds for each ranked teacher
+const avatarOf = (i: number) => '/oss/velune-app/' + rankAvatar(i)
 
 function rankRows(city: string, count: number, offset: number, school: string): (EvalRankRow & { userId: string })[] {
   return Array.from({ length: count }, (_, i) => ({
     userId: `t-${city}-${i + 1}`,
     userName: `${city === 'city-sh' ? '沪' : '京'}老师${i + 1}`,
-    userAvatar: i % 4 === 1 ? '' : SEED_PICTURE,
+    userAvatar: i % 4 === 1 ? '' : avatarOf(i),
     schoolName: school,
     monthRank: i + 1 + offset,
     monthScore: 100 - i * 2,

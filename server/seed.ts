@@ -25,6 +25,8 @@ export interface SeedUser {
   userLevel: number
   currSchoolId: string
   currSchoolName: string
+  /** a teacher's course category */
+  courseCategoryId?: string
   goldBean: number
   extGoldBean: number
   silverBean: number
@@ -140,8 +142,8 @@ export interface LotteryWorld {
   draws: Record<string, number>
   /** won prizes by user id, newest first */
   won: Record<string, WonPrizeRecord[]>
-  /** where the next draws stop (slot indexes), taken in turn */
-  stops: number[]
+  /** how likely each slot of the wheel is, in wheel order (the bean slot among them): a slot's weight over the sum */
+  weights: number[]
 }
 
 export interface WonPrizeRecord {
@@ -165,13 +167,16 @@ const schools: School[] = [
 /** a random token or signature */
 export const secretText = (prefix: string) => prefix + randomBytes(18).toString('base64url')
 
-export type SeedKeys = Record<SeedUser['role'], { token: string; userSig: string }>
+/** made once per server: tokens, signatures and WeChat ids, which the WeChat stand-in believes as sent */
+export type SeedKeys = Record<SeedUser['role'], { token: string; userSig: string; wxUnionId: string }>
 
 const ROLES: SeedUser['role'][] = ['student', 'teacher', 'headmaster', 'employee', 'member', 'unbound']
 
 /** the seeded users' tokens and signatures, made once per server so a reset keeps them */
 export function seedKeys(): SeedKeys {
-  return Object.fromEntries(ROLES.map((r) => [r, { token: secretText('tok-'), userSig: secretText('sig-') }])) as SeedKeys
+  return Object.fromEntries(
+    ROLES.map((r) => [r, { token: secretText('tok-'), userSig: secretText('sig-'), wxUnionId: secretText('wx-union-') }]),
+  ) as SeedKeys
 }
 
 function user(keys: SeedKeys, n: number, role: SeedUser['role'], nickname: string, flags: Partial<SeedUser>): SeedUser {
@@ -192,6 +197,8 @@ function user(keys: SeedKeys, n: number, role: SeedUser['role'], nickname: strin
     userLevel: 1,
     currSchoolId: 'sch-1',
     currSchoolName: schools[0]!.name,
+    // the teacher's category (the challenge board's stages)
+    ...(role === 'teacher' ? { courseCategoryId: 'cat-1' } : {}),
     goldBean: 100,
     extGoldBean: 20,
     silverBean: 50,
@@ -252,7 +259,7 @@ function plan(
 export function seedWorld(keys: SeedKeys = seedKeys()): World {
   return {
     users: [
-      user(keys, 1, 'student', '学员小林', { isStudent: 1, wxUnionId: 'wx-union-student', oneLevelCount: 3, twoLevelCount: 3 }),
+      user(keys, 1, 'student', '学员小林', { isStudent: 1, wxUnionId: keys.student.wxUnionId, oneLevelCount: 3, twoLevelCount: 3 }),
       user(keys, 2, 'teacher', '王老师', { isTeacher: 1, userLevel: 3, inviterId: 'u-headmaster', invitedAt: '2025-09-01 10:20:00' }),
       user(keys, 3, 'headmaster', '陈校长', { isHeadmaster: 1, userLevel: 5 }),
       user(keys, 4, 'employee', '前台小张', { isEmployee: 1 }),
@@ -360,6 +367,7 @@ function seedLottery(): LotteryWorld {
     prizes: names.map((name) => ({ img, name })),
     draws: { 'u-student': 3 },
     won: { 'u-student': won },
-    stops: [1, 8, 4, 6],
+    // 钢琴体验课, 乐理课一节, 节拍器, 精选琴谱, the bean slot, 定制徽章, 陪练一次, 帆布袋, 谢谢惠顾
+    weights: [2, 5, 8, 10, 25, 10, 5, 10, 25],
   }
 }

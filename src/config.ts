@@ -7,6 +7,13 @@ function setting(value: string | undefined, fallback: string): string {
   return value && value.trim() ? value.trim() : fallback
 }
 
+function flag(value: string | undefined, fallback: boolean): boolean {
+  const v = value?.trim().toLowerCase()
+  if (v === '1' || v === 'true') return true
+  if (v === '0' || v === 'false') return false
+  return fallback
+}
+
 export const config = {
   /** the origin the app itself is served from */
   appOrigin: origin,
@@ -27,8 +34,8 @@ export const config = {
   /** access key pair of the bucket; the defaults are the stand-in bucket's test key */
   ossAccessKeyId: setting(env.VITE_OSS_ACCESS_KEY_ID, 'test-access-key-id'),
   ossAccessKeySecret: setting(env.VITE_OSS_ACCESS_KEY_SECRET, 'test-access-key-secret'),
-  /** host of the app's own pictures on object storage */
-  imgHost: setting(env.VITE_IMG_HOST, origin + '/oss/velune-app/static'),
+  /** the object-storage host the app's own pictures lie under, by their paths (appImg) */
+  imgHost: setting(env.VITE_IMG_HOST, origin + '/oss/velune-app'),
   /** picture base of the shop template ($IMG_URL) */
   imgUrl: setting(env.VITE_IMG_URL, origin + '/oss/velune-app/shop'),
   appStoreUrl: setting(env.VITE_APP_STORE_URL, 'itms-apps://itunes.apple.com/app/id0000000000'),
@@ -43,6 +50,11 @@ export const config = {
   MAP_KEY: setting(env.VITE_MAP_KEY, 'stand-in-map-key'),
   /** the map web service (reverse geocoding), with its scheme */
   mapBase: setting(env.VITE_MAP_BASE, origin + '/map/'),
+  /** customer-service chat: https addresses, its host with an optional port, its emoji table */
+  chatHttps: flag(env.VITE_CHAT_HTTPS, typeof location !== 'undefined' && location.protocol === 'https:'),
+  chatHost: setting(env.VITE_CHAT_HOST, typeof location !== 'undefined' ? location.host : '127.0.0.1:8080'),
+  /** the emoji table as JSON { key: { src, title } }; empty: the stand-in's table (read by the chat page) */
+  chatEmoji: env.VITE_CHAT_EMOJI?.trim() ?? '',
   /** where the built app's static assets live */
   assetBase: import.meta.env.BASE_URL,
 }

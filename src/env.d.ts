@@ -20,6 +20,9 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_IM_APP_ID?: string
   readonly VITE_MAP_KEY?: string
+  readonly VITE_CHAT_HTTPS?: string
+  readonly VITE_CHAT_HOST?: string
+  readonly VITE_CHAT_EMOJI?: string
   /** "1" in the builds made for the browser tests and the benchmark: the test handles on window */
   readonly VITE_TEST_HANDLE?: string
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { clubClock } from '../club-clock'
+import { clubClock, shiftClubClock } from '../club-clock'
 import { buildServer, type StandIn } from '../app'
 import type { SeedUser } from '../seed'
 import { dayText } from '../seed-booking'
@@ -39,8 +39,16 @@ beforeEach(async () => {
   s = await buildServer({ testControl: true })
 })
 afterEach(async () => {
+  shiftClubClock(0)
   await s.app.close()
 })
+
+/** sets the club's clock to this time of its today (days ahead, or back) */
+function clubTimeToday(hours: number, minutes: number, days = 0): void {
+  const now = clubClock()
+  const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hours, minutes)
+  shiftClubClock(at.getTime() - now.getTime())
+}
 
 describe('booking plan', () => {
   it('empty ids choose the user school and the first category; the first teacher slots come along', async () => {
@@ -201,12 +209,36 @@ describe('a slot a booking holds', () => {
   })
 
   it("a seeded booking of the teacher's day, once cancelled, gives its slot back", async () => {
+    // early in the day, before the slot begins
+    clubTimeToday(6, 0)
     memberCard()
     expect(ids((await slots('u-teacher', 0)).noList)).toContain('tw-u-teacher-0-0')
     s.world().booking.lessons.find((l) => l.id === 'appo-101')!.status = 60
     expect(ids((await slots('u-teacher', 0)).yesList)).toEqual(['tw-u-teacher-0-0'])
     expect((await bookAs('member', 'tw-u-teacher-0-0', 'uc-m')).code).toBe(200)
     expect(ids((await slots('u-teacher', 0)).yesList)).toEqual([])
+  })
+})
+
+describe('a slot whose time has passed', () => {
+  it.each([
+    ['begun a minute ago', 14, 1, 0, '该时段已过，请选择其他时段'],
+    ['beginning now', 14, 0, 0, '该时段已过，请选择其他时段'],
+    ['of a day that is over', 8, 0, 1, '该日期已过，请选择其他日期'],
+  ])('is refused with the club code 610006 when %s, and nothing is booked', async (_what, hours, minutes, daysOn, message) => {
+    // 赵老师's 14:00 today is free; the student holds the flow card for it
+    clubTimeToday(hours, minutes, daysOn)
+    const mine = () => s.world().booking.lessons.filter((l) => l.userId === 'u-student').length
+    const before = mine()
+    const remain = s.world().booking.cards.map((c) => c.remain)
+    expect(await book('tw-t-zhao-0-2', 'uc-2')).toMatchObject({ code: 610006, message })
+    expect(mine()).toBe(before)
+    expect(s.world().booking.cards.map((c) => c.remain)).toEqual(remain)
+  })
+
+  it('a minute before it begins the slot books', async () => {
+    clubTimeToday(13, 59)
+    expect(await book('tw-t-zhao-0-2', 'uc-2')).toMatchObject({ code: 200 })
   })
 })
 

@@ -10,11 +10,12 @@ import type { SeedUser, World } from '../seed'
 import { BOOKING_DAYS, NO_NOTES, dayText, type BookingLesson, type BookingSlot, type BookingWorld } from '../seed-booking'
 import type { CardRow } from '../seed-courses'
 import { timeText } from '../seed-wallet'
-import { num, text } from '../limits'
+import { num, pushCapped, text } from '../limits'
 import { lessonStatusText } from '../seed-teaching'
 import { dayKey, isHeld, lessonsOf } from './teacherWork'
 import { defineHandlers, fail, ok } from './types'
 import { payPwdMatches } from './user'
+import { checkGuess, guardBag, PAY_PWD_LOCKED } from '../guard'
 import { nextId } from './wallet'
 
 const WEEK = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
@@ -84,6 +85,20 @@ const now = () => {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
+/** the club's refusal of a slot whose time has passed; the booking page shows its message */
+export const SLOT_PASSED = 610006
+
+/** Why a slot can no longer be booked by the club's clock: its day is over or it has begun; null when it can. */
+function slotPassed(slot: BookingSlot, at = clubClock()): string | null {
+  const day = dayNumber(slot.workDate)
+  const today = dayNumber(`${at.getFullYear()}-${at.getMonth() + 1}-${at.getDate()}`)!
+  if (day === null || day < today) return '该日期已过，请选择其他日期'
+  const start = /^(\d{1,2}):(\d{2})/.exec(slot.timeRange)
+  const startMinute = start ? Number(start[1]) * 60 + Number(start[2]) : 0
+  if (day === today && startMinute <= at.getHours() * 60 + at.getMinutes()) return '该时段已过，请选择其他时段'
+  return null
+}
+
 const booking = defineHandlers('appo', {
   'appo.getCoursePlan': ({ data, user, world }) => {
     const b = world.booking
@@ -132,6 +147,8 @@ const booking = defineHandlers('appo', {
     )
     if (sameDay) return fail(610002, `您${slot.workDate}已预约${teacher.teacherName}的课程，请查看约课记录`)
     if (isTaken(world, slot)) return fail(610003, '该时段已约满，请查看约课记录或选择其他时段')
+    const passed = slotPassed(slot)
+    if (passed) return fail(SLOT_PASSED, passed)
     const open = b.lessons.filter((l) => l.userCourseId === card.id && l.status === 10)
     const { preDayLimit = 0, preWeekLimit = 0 } = rulesOf(world, card) ?? {}
     if (open.filter((l) => l.workDate === slot.workDate).length >= preDayLimit)
@@ -252,6 +269,8 @@ const booking = defineHandlers('appo', {
   },
 })
 
+const MAX_ENROLMENTS = 1000
+
 /** the club's answer when the beans do not cover a pause */
 export const SHORT_BALANCE = 610010
 
@@ -360,14 +379,17 @@ const cards = defineHandlers('appo', {
     return ok({ days: plan.days, beans: plan.beans })
   },
 
-  'appo.pauseUserCourse': ({ data, user, world }) => {
+  'appo.pauseUserCourse': ({ data, user, world, ip }) => {
     const card = ownCard(world, user, text(data, 'userCourseId'))
     if (!card) return fail(500, '课程卡不存在')
     if (card.status !== 20) return fail(500, '只有使用中的课程卡可以暂停')
     const pwd = text(data, 'payPwd')
     if (!/^\d{6}$/.test(pwd)) return fail(500, '请输入6位支付密码')
     if (!user.payPwdHash) return fail(500, '请先设置支付密码')
-    if (!payPwdMatches(user, pwd)) return fail(500, '支付密码错误')
+    // six digits fall to guessing in minutes unless wrong tries lock them
+    const outcome = checkGuess(guardBag(world).payPwd, user.id, ip, () => payPwdMatches(user, pwd))
+    if (outcome === 'locked') return fail(500, PAY_PWD_LOCKED)
+    if (outcome === 'wrong') return fail(500, '支付密码错误')
     const plan = planPause(world, user, card, data)
     if ('code' in plan) return fail(plan.code, plan.message)
     const beanType = text(data, 'beanType')
@@ -443,7 +465,8 @@ const cards = defineHandlers('appo', {
     if (!row.name || !row.phone || !row.age) return fail(500, '请填写完整的报名信息')
     if ([row.name, row.phone, row.age, row.remark].some((v) => v.length > 50)) return fail(400, '内容过长')
     if (!world.courses.offers.some((o) => o.id === row.courseId)) return fail(500, '课程不存在')
-    world.courses.enrolments.push(row)
+    // anyone may send one: the newest so many are kept
+    pushCapped(world.courses.enrolments, row, MAX_ENROLMENTS)
     return ok(null, '提交成功')
   },
 })

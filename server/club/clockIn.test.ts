@@ -107,3 +107,38 @@ describe('the settings of a school', () => {
     expect(await inRange()).toBe(0)
   })
 })
+
+describe("a school's networks and sign places are its own", () => {
+  const user = (id: string) =>
+    api
+      .server()
+      .world()
+      .users.find((u) => u.id === id)!
+  const ssids = (r: { result: { wifiSsid: string }[] }) => r.result.map((w) => w.wifiSsid)
+
+  it.each([
+    ['staff of another school', 'u-employee', (u: { currSchoolId: string }) => void (u.currSchoolId = 'sch-2')],
+    ['a headmaster of another school', 'u-headmaster', (u: { currSchoolId: string }) => void (u.currSchoolId = 'sch-2')],
+    ['a student of the school, who is no staff', 'u-student', () => {}],
+    ['a teacher of the school, who is no staff', 'u-teacher', () => {}],
+  ])('%s reads no Wi-Fi network of it', async (_who, id, move) => {
+    move(user(id))
+    expect(ssids(await get('clockIn/getClockInWifi', { schoolId: 'sch-1' }, id))).toEqual([])
+    expect(ssids(await get('clockIn/getWifiList', { schoolId: 'sch-1' }, id))).toEqual([])
+  })
+
+  it("the school's own staff read them", async () => {
+    expect(ssids(await get('clockIn/getClockInWifi', { schoolId: 'sch-1' }, 'u-employee'))).toContain('Velune-Staff')
+    expect(ssids(await get('clockIn/getWifiList', { schoolId: 'sch-1' }, 'u-headmaster'))).toContain('Velune-Staff')
+  })
+
+  it('a member of another school reads no sign place of it, nor its distance', async () => {
+    user('u-member').currSchoolId = 'sch-2'
+    expect((await get('clockIn/getSignLocalList', { schoolId: 'sch-1' }, 'u-member')).result).toEqual([])
+    const near = await get('clockIn/getSignLocal', { schoolId: 'sch-1', latitude: '31.229100', longitude: '121.448200' }, 'u-member')
+    expect(near.result).toEqual({ isRange: 0, distance: 0, list: [] })
+    // a student booked at the school is told
+    const booked = await get('clockIn/getSignLocal', { schoolId: 'sch-1', latitude: '31.229100', longitude: '121.448200' }, 'u-student')
+    expect(booked.result.list.length).toBeGreaterThan(0)
+  })
+})

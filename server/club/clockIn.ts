@@ -59,14 +59,23 @@ function placeCoordinate(data: Record<string, unknown>, name: string, limit: num
   return v === undefined || Math.abs(v) > limit ? null : v
 }
 
+/** A school's Wi-Fi networks, for its own staff only: anyone else reads none. */
+function wifiFor(world: World, user: SeedUser, schoolId: string) {
+  if (!isStaff(user) || schoolId !== user.currSchoolId) return []
+  return (teachingOf(world).wifi[schoolId] ?? []).map((w) => ({ ...w }))
+}
+
 /** a school's sign places: the ones the lesson sign-in checks a position against */
 const placesOf = (world: World, schoolId: string) => world.booking.signPlaces.filter((p) => p.schoolId === schoolId)
 
 export const handlers = defineHandlers('clockIn', {
-  'clockIn.getSignLocal': ({ data, world }) => {
+  'clockIn.getSignLocal': ({ data, user, world }) => {
     const at = position(data)
     if (!at) return fail(500, '定位参数错误')
-    const { places, best, inRange } = nearest(world, text(data, 'schoolId'), at)
+    const schoolId = text(data, 'schoolId')
+    // the sign places are for the school's members and its booked students: anyone else learns of none
+    const member = schoolId === user.currSchoolId || world.booking.lessons.some((l) => l.userId === user.id && l.schoolId === schoolId)
+    const { places, best, inRange } = member ? nearest(world, schoolId, at) : { places: [], best: null, inRange: false }
     return ok({
       isRange: inRange ? 1 : 0,
       distance: best ? Math.round(best.distance) : 0,
@@ -92,10 +101,7 @@ export const handlers = defineHandlers('clockIn', {
     return ok({ todayWork, currHHmm: now.getHours() * 100 + now.getMinutes() })
   },
 
-  'clockIn.getClockInWifi': ({ data, user, world }) => {
-    const schoolId = text(data, 'schoolId') || user.currSchoolId
-    return ok(teachingOf(world).wifi[schoolId] ?? [])
-  },
+  'clockIn.getClockInWifi': ({ data, user, world }) => ok(wifiFor(world, user, text(data, 'schoolId') || user.currSchoolId)),
 
   'clockIn.clockInWifi': ({ data, user, world }) => {
     if (!isStaff(user)) return fail(500, '您不是校区员工，无需打卡')
@@ -125,7 +131,7 @@ export const handlers = defineHandlers('clockIn', {
     return ok({ record: day ? [day] : [] })
   },
 
-  'clockIn.getWifiList': ({ data, user, world }) => ok(teachingOf(world).wifi[text(data, 'schoolId') || user.currSchoolId] ?? []),
+  'clockIn.getWifiList': ({ data, user, world }) => ok(wifiFor(world, user, text(data, 'schoolId') || user.currSchoolId)),
 
   'clockIn.addWifi': ({ data, user, world }) => {
     const schoolId = text(data, 'schoolId')
@@ -150,8 +156,12 @@ export const handlers = defineHandlers('clockIn', {
     return ok(null, '删除成功')
   },
 
-  'clockIn.getSignLocalList': ({ data, user, world }) =>
-    ok(placesOf(world, text(data, 'schoolId') || user.currSchoolId).map(({ schoolId: _s, ...p }) => p)),
+  'clockIn.getSignLocalList': ({ data, user, world }) => {
+    const schoolId = text(data, 'schoolId') || user.currSchoolId
+    // where a school's sign places lie is for the school's own members
+    if (schoolId !== user.currSchoolId) return ok([])
+    return ok(placesOf(world, schoolId).map(({ schoolId: _s, ...p }) => p))
+  },
 
   'clockIn.addSignLocal': ({ data, user, world }) => {
     const schoolId = text(data, 'schoolId')

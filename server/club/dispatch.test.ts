@@ -54,6 +54,11 @@ describe('the login need, checked once', () => {
     s = await buildServer({ handlers: { 'common.hideTools': handler } })
     expect((await get('/api/appHome/hideTools', 'tok-forged')).result).toEqual({ hideTools: 1 })
   })
+  it("the app's configuration answers without a token, as the settings check asks for it", async () => {
+    s = await buildServer()
+    const res = await s.app.inject({ method: 'POST', url: '/api/conf/getAppConf', payload: { brand: 'Xiaomi' } })
+    expect(res.json()).toMatchObject({ code: 200, result: { isUpdate: 0 } })
+  })
 })
 
 describe('a key without a handler', () => {

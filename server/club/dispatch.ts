@@ -5,7 +5,8 @@
 import { lookupEndpoint, type EndpointKey } from '../../src/api/catalogue'
 import type { Control } from '../control'
 import type { World } from '../seed'
-import { UNAUTHORIZED, type CallContext, type Handler, type HandlerTable } from './types'
+import { fail, UNAUTHORIZED, type CallContext, type Handler, type HandlerTable } from './types'
+import { takeAnonymous, TOO_FREQUENT } from '../guard'
 
 export interface ApiCall {
   key: EndpointKey
@@ -24,12 +25,23 @@ export interface Answer {
 
 export type Dispatch = (call: ApiCall) => Promise<Answer>
 
+/**
+ * Keys the club answers without a token though the catalogue flags them: the app's
+ * configuration is public, and the settings page's update check asks for it straight
+ * from the server base, without the request function and its token. Their handlers
+ * read no user.
+ */
+export const OPEN_KEYS: ReadonlySet<EndpointKey> = new Set<EndpointKey>(['task.getAppConf'])
+
 export function createDispatch(handlers: HandlerTable, warn: (text: string) => void = (t) => console.warn(t)): Dispatch {
   const table = handlers as Record<string, Handler | undefined>
   const warned = new Set<string>()
   return async ({ key, data, token, world, control, ip }) => {
     const user = token ? (world.users.find((u) => u.token === token) ?? null) : null
-    if (lookupEndpoint(key)?.auth && !user) return { body: UNAUTHORIZED, handled: true }
+    const entry = lookupEndpoint(key)
+    if (entry?.auth && !user && !OPEN_KEYS.has(key)) return { body: UNAUTHORIZED, handled: true }
+    // a call anyone may make that stores something is rated per address
+    if (!user && entry?.method === 'POST' && !takeAnonymous(world, ip)) return { body: fail(500, TOO_FREQUENT), handled: true }
     const handler = table[key]
     if (!handler) {
       if (!warned.has(key)) {

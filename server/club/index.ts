@@ -1,6 +1,7 @@
 // Handlers of the club API, one file per catalogue group, keyed by endpoint key.
 import type { HandlerTable } from './types'
 import { handlers as appo } from './appo'
+import { handlers as challenge, cardHandlers, pickerHandlers } from './challenge'
 import { handlers as circle } from './circle'
 import { handlers as clockIn } from './clockIn'
 import { handlers as common } from './common'
@@ -21,6 +22,9 @@ import { handlers as walletRecord } from './walletRecord'
 
 export const clubHandlers: HandlerTable = {
   ...appo,
+  ...challenge,
+  ...cardHandlers,
+  ...pickerHandlers,
   ...circle,
   ...clockIn,
   ...common,

@@ -120,9 +120,10 @@ describe('one-tap log-in', () => {
 
 describe('WeChat', () => {
   it('a bound account logs in, a new one is asked to bind (610000), a made-up one is refused', async () => {
-    await post('/wechat/oauth', { openId: 'o-stu', unionId: 'wx-union-student' })
+    const studentUnion = seeded('student').wxUnionId!
+    await post('/wechat/oauth', { openId: 'o-stu', unionId: studentUnion })
     await post('/wechat/oauth', { openId: 'o-new', unionId: 'wx-union-new' })
-    expect((await api('mLogin/wxLoginCheck', { unionId: 'wx-union-student' })).result.token).toBe(seeded('student').token)
+    expect((await api('mLogin/wxLoginCheck', { unionId: studentUnion })).result.token).toBe(seeded('student').token)
     expect((await api('mLogin/wxLoginCheck', { unionId: 'wx-union-new' })).code).toBe(610000)
     expect((await api('mLogin/wxLoginCheck', { unionId: 'wx-union-forged' })).code).toBe(500)
   })

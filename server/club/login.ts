@@ -6,6 +6,7 @@ import { secretText, type SeedUser, type World } from '../seed'
 import { pushCapped, text } from '../limits'
 import { userRecord } from './user'
 import { defineHandlers, fail, ok } from './types'
+import { checkGuess, guardBag, LOGIN_LOCKED } from '../guard'
 
 export interface SentSms {
   phone: string
@@ -129,12 +130,16 @@ function newUser(world: World, fields: Partial<SeedUser> & { phone: string }): S
 }
 
 const WRONG_CODE = '验证码错误或已过期'
+export const ONE_TAP_TOO_MANY = '当前网络注册账号过多，请使用其他方式登录'
 
 export const handlers = defineHandlers('login', {
-  'login.login': ({ data, world }) => {
+  'login.login': ({ data, world, ip }) => {
     const account = text(data, 'username')
-    const u = world.users.find((x) => x.phone === account || x.id === account)
-    if (!u || !u.password || u.password !== text(data, 'password')) return fail(500, '账号或密码错误')
+    const u = account ? world.users.find((x) => x.phone === account || x.id === account) : undefined
+    // guessing is counted per account (an unknown one by the name typed) and per address
+    const outcome = checkGuess(guardBag(world).login, u?.id ?? account, ip, () => !!u?.password && u.password === text(data, 'password'))
+    if (outcome === 'locked') return fail(500, LOGIN_LOCKED)
+    if (outcome === 'wrong' || !u) return fail(500, '账号或密码错误')
     return ok(loginResult(u), '登录成功')
   },
 
@@ -156,14 +161,17 @@ export const handlers = defineHandlers('login', {
     return ok(null, '发送成功')
   },
 
-  'login.fastLogin': ({ data, world }) => {
+  'login.fastLogin': ({ data, world, ip }) => {
     const bag = loginBag(world)
     const phone = text(data, 'phone')
     // only a number the one-tap cloud function just answered, and only once
     const at = bag.fastPhones.indexOf(phone)
     if (!phone || at < 0) return fail(500, '一键登录校验失败，请使用其他方式登录')
+    let u = byPhone(world, phone)
+    // the stand-in cannot prove the number: few new accounts per address
+    if (!u && !guardBag(world).oneTapAccounts.take(ip)) return fail(500, ONE_TAP_TOO_MANY)
     bag.fastPhones.splice(at, 1)
-    const u = byPhone(world, phone) ?? newUser(world, { phone })
+    u ??= newUser(world, { phone })
     return ok(loginResult(u), '登录成功')
   },
 

@@ -1,5 +1,6 @@
-// The lucky draw: the wheel's prizes, a draw that says where the wheel stops, and the
+// The lucky draw: the wheel's prizes, a weighted random draw that says where the wheel stops, and the
 // prizes a user has won, by status.
+import { randomInt } from 'node:crypto'
 import { dayText } from '../seed'
 import { num, text } from '../limits'
 import { defineHandlers, fail, ok } from './types'
@@ -7,6 +8,23 @@ import { defineHandlers, fail, ok } from './types'
 const PAGE = 10
 /** the wheel's bean slot stands at this index once the list has five prizes or more */
 export const BEAN_SLOT = 4
+
+/**
+ * A slot drawn with a cryptographic random number, each as likely as its weight is of
+ * the sum, so the next prize cannot be foreseen from the ones before. Whole weights
+ * only; with none above zero every slot is as likely.
+ */
+export function drawSlot(weights: readonly number[], random: (max: number) => number = randomInt): number {
+  const w = weights.map((x) => (Number.isSafeInteger(x) && x > 0 ? x : 0))
+  const total = w.reduce((a, b) => a + b, 0)
+  if (total <= 0) return random(weights.length)
+  let r = random(total)
+  for (let i = 0; i < w.length; i++) {
+    if (r < w[i]!) return i
+    r -= w[i]!
+  }
+  return w.length - 1
+}
 
 export const handlers = defineHandlers('lottery', {
   'lottery.getList': ({ user, world }) => {
@@ -19,8 +37,8 @@ export const handlers = defineHandlers('lottery', {
     const left = l.draws[user.id] ?? 0
     if (left <= 0) return fail(500, '抽奖次数已用完')
     const slots = l.prizes.length >= 5 ? l.prizes.length + 1 : l.prizes.length
-    const index = (l.stops.shift() ?? 0) % slots
-    l.stops.push(index)
+    if (slots === 0) return fail(500, '暂无奖品')
+    const index = drawSlot(Array.from({ length: slots }, (_, i) => l.weights[i] ?? 0))
     l.draws[user.id] = left - 1
     const hasBean = l.prizes.length >= 5
     if (hasBean && index === BEAN_SLOT) {

@@ -74,3 +74,31 @@ describe('ratings of a teacher', () => {
     expect((await get('user/getTeacher', { teacherId: 'u-student' }, 'teacher')).code).toBe(500)
   })
 })
+
+describe('binding an inviter', () => {
+  it('refuses a cycle: the one they invited', async () => {
+    // the headmaster invited the teacher
+    expect(await post('user/inputInvCode', { invCode: 'INV2002', deviceNo: 'd-cycle' }, 'headmaster')).toMatchObject({
+      code: 500,
+      message: '不能绑定自己邀请的人',
+    })
+    expect(seeded('headmaster').inviterId).toBeUndefined()
+  })
+
+  it('refuses a chain two levels down and binds outside the chain', async () => {
+    // member -> teacher -> headmaster: the headmaster may not bind the member
+    expect((await post('user/inputInvCode', { invCode: 'INV2002', deviceNo: 'd-m' }, 'member')).code).toBe(200)
+    expect((await post('user/inputInvCode', { invCode: 'INV5005', deviceNo: 'd-h' }, 'headmaster')).message).toBe('不能绑定自己邀请的人')
+    expect((await post('user/inputInvCode', { invCode: 'INV4004', deviceNo: 'd-h' }, 'headmaster')).code).toBe(200)
+  })
+
+  it.each([
+    ['left out', {}],
+    ['empty', { deviceNo: '' }],
+    ['blank', { deviceNo: '   ' }],
+  ])('refuses a binding whose device number is %s', async (_what, device) => {
+    const r = await post('user/inputInvCode', { invCode: 'INV3003', ...device }, 'employee')
+    expect(r).toMatchObject({ code: 500, message: '未获取到设备号，请重启应用后再试' })
+    expect(seeded('employee').inviterId).toBeUndefined()
+  })
+})

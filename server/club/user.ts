@@ -48,6 +48,17 @@ function inviterOf(world: World, code: string): SeedUser | undefined {
   return world.users.find((u) => u.invCode === code || u.phone === code)
 }
 
+/** Whether someone is in the invite chain below another: invited by them, or by one they invited, and so on. */
+function invitedBy(world: World, someone: SeedUser, above: SeedUser): boolean {
+  const inviterOfId = (id: string) => world.users.find((u) => u.id === id)?.inviterId ?? world.invitees.find((p) => p.id === id)?.inviterId
+  const seen = new Set<string>()
+  for (let id = someone.inviterId; id && !seen.has(id); id = inviterOfId(id)) {
+    if (id === above.id) return true
+    seen.add(id)
+  }
+  return false
+}
+
 export const hashPayPwd = (pwd: string) =>
   createHash('sha256')
     .update('velune-pay:' + pwd)
@@ -184,7 +195,10 @@ export const handlers = defineHandlers('user', {
     const inviter = inviterOf(world, code)
     if (!inviter) return fail(500, '邀请码或手机号无效')
     if (inviter.id === user.id) return fail(500, '不能绑定自己')
-    if (deviceNo && world.users.some((u) => u.id !== user.id && u.inviterId && u.deviceNo === deviceNo)) {
+    if (invitedBy(world, inviter, user)) return fail(500, '不能绑定自己邀请的人')
+    // once per device: a binding without the device's number is no binding
+    if (!deviceNo.trim()) return fail(500, '未获取到设备号，请重启应用后再试')
+    if (world.users.some((u) => u.id !== user.id && u.inviterId && u.deviceNo === deviceNo)) {
       return fail(500, '该设备已绑定过邀请人')
     }
     user.inviterId = inviter.id

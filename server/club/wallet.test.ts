@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type StandIn } from '../app'
 import { parseRange } from './wallet'
+import { GIFT_AMOUNTS, giftSplit, parseServiceCharge } from '../../src/api/bean-rules'
 
 let s: StandIn
 let STUDENT = ''
@@ -129,5 +130,34 @@ describe('giving silver beans', () => {
       expect((await post('wallet/giveSilverBean', data)).code).toBe(code)
     }
     expect(user('u-student').silverBean).toBe(40)
+  })
+
+  it.each([
+    ['an empty phone', { toUserPhone: '', beanNum: 10 }, 610202],
+    ['a blank phone', { toUserPhone: '   ', beanNum: 10 }, 610202],
+    ['no phone at all', { beanNum: 10 }, 610202],
+    ['a part of a phone', { toUserPhone: '1380000000', beanNum: 10 }, 610202],
+    ['oneself', { toUserPhone: '13800000001', beanNum: 10 }, 610203],
+    ['an amount not offered', { toUserPhone: '13800000005', beanNum: 15 }, 610201],
+    ['a split gift of one bean, whose fee would round away', { toUserPhone: '13800000005', beanNum: 1 }, 610201],
+    ['a fraction', { toUserPhone: '13800000005', beanNum: 10.5 }, 610201],
+  ])('refuses a gift to %s and moves nothing', async (_what, data, code) => {
+    // the unbound user has no phone: an empty number must never find it
+    const beans = () => s.world().users.map((u) => u.silverBean)
+    const before = beans()
+    expect((await post('wallet/giveSilverBean', { userId: 'u-student', ...data })).code).toBe(code)
+    expect(beans()).toEqual(before)
+  })
+
+  it.each(['30%', '12.5%', '5%', '33.33%'])('at %s charges for every offered amount the fee the page previews', async (charge) => {
+    s.world().wallet.serviceCharge = charge
+    user('u-student').silverBean = 1_000_000
+    const rate = parseServiceCharge(charge)!
+    for (const amount of GIFT_AMOUNTS) {
+      const [giver, receiver] = [user('u-student').silverBean, user('u-member').silverBean]
+      expect((await post('wallet/giveSilverBean', { userId: 'u-student', toUserPhone: '13800000005', beanNum: amount })).code).toBe(200)
+      expect(giver - user('u-student').silverBean).toBe(amount)
+      expect(user('u-member').silverBean - receiver).toBe(giftSplit(amount, rate).received)
+    }
   })
 })

@@ -1,6 +1,6 @@
 // The wallet group: balances, bean records and giving silver beans. The acting user
 // is the token's; the userId the app sends along is not trusted.
-import { giftSplit, parseServiceCharge } from '../../src/api/bean-rules'
+import { giftSplit, isGiftAmount, parseServiceCharge } from '../../src/api/bean-rules'
 import type { SeedUser, World } from '../seed'
 import { timeText, type TopUpRecord } from '../seed-wallet'
 import { num, text } from '../limits'
@@ -80,9 +80,11 @@ export const handlers = defineHandlers('wallet', {
 
   'wallet.giveSilverBean': ({ data, user: giver, world }) => {
     const beanNum = num(data, 'beanNum') ?? 0
-    if (!Number.isInteger(beanNum) || beanNum <= 0) return fail(610201, '转赠数额有误')
+    // only the amounts the page offers: a gift in small parts would round its fee away
+    if (!isGiftAmount(beanNum)) return fail(610201, '转赠数额有误')
     const phone = text(data, 'toUserPhone').trim()
-    const receiver = world.users.find((u) => u.phone === phone)
+    // an existing member by the whole number; a member without a phone is never found
+    const receiver = phone ? world.users.find((u) => !!u.phone && u.phone === phone) : undefined
     if (!receiver) return fail(610202, '对方账号不存在，请核对手机号')
     if (receiver.id === giver.id) return fail(610203, '不能转赠给自己')
     if (beanNum > giver.silverBean) return fail(610204, '银豆余额不足')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findTopUpCard, giftSplit, parseServiceCharge, topUpCards } from './bean-rules'
+import { findTopUpCard, GIFT_AMOUNTS, giftSplit, parseServiceCharge, topUpCards } from './bean-rules'
 
 describe('giving fee', () => {
   it.each([
@@ -7,7 +7,7 @@ describe('giving fee', () => {
     ['30%', 10000, 3000, 7000],
     ['5%', 10, 1, 9],
     ['12.5%', 100, 13, 87],
-    ['12.5%', 10, 1, 9],
+    ['12.5%', 10, 2, 8],
     ['0%', 500, 0, 500],
     ['100%', 10, 10, 0],
     [' 7 % ', 100000, 7000, 93000],
@@ -16,6 +16,16 @@ describe('giving fee', () => {
     const rate = parseServiceCharge(text)
     expect(rate).not.toBeNull()
     expect(giftSplit(amount, rate!)).toEqual({ fee, received })
+  })
+
+  it.each(['30%', '5%', '12.5%', '33.33%', '7%'])('at %s a gift given in offered parts pays at least the fee of the whole', (text) => {
+    const rate = parseServiceCharge(text)!
+    const fee = (n: number) => giftSplit(n, rate).fee
+    for (const whole of GIFT_AMOUNTS) {
+      for (const part of GIFT_AMOUNTS.filter((p) => p < whole && whole % p === 0)) {
+        expect((whole / part) * fee(part)).toBeGreaterThanOrEqual(fee(whole))
+      }
+    }
   })
 
   it.each(['', '30', 'abc%', '-5%', '101%', '30%%', null, undefined, '1e2%'])('%j states no rate', (text) => {

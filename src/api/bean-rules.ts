@@ -54,12 +54,19 @@ export function parseServiceCharge(text: unknown): { num: number; den: number } 
   return num <= den ? { num, den } : null
 }
 
-/** The fee of a gift in whole beans, halves rounded up, and what the receiver gets. */
+/**
+ * The fee of a gift in whole beans, any part of a bean rounded up, and what the
+ * receiver gets. Rounded up, the fees of a gift given in parts add up to at least
+ * the fee of the whole.
+ */
 export function giftSplit(amount: number, rate: { num: number; den: number }): { fee: number; received: number } {
   // integers only: 100 beans at 12.5% are a fee of 13, not of 12.499999
-  const fee = Math.floor((2 * amount * rate.num + rate.den) / (2 * rate.den))
+  const fee = Math.floor((amount * rate.num + rate.den - 1) / rate.den)
   return { fee, received: amount - fee }
 }
+
+/** Whether a gift of this many beans is one of the amounts offered. */
+export const isGiftAmount = (n: unknown): boolean => typeof n === 'number' && GIFT_AMOUNTS.includes(n)
 
 /** The amounts of silver beans a user may give, in their order. */
 export const GIFT_AMOUNTS: readonly number[] = [10, 100, 500, 2000, 10000, 100000]

@@ -18,6 +18,7 @@ import type {
   TeacherResult,
   UserCourseResult,
 } from './course-replies'
+import type { ChallengeResults } from './challenge-replies'
 
 /** The logged-in user as the club server answers it; flags are 1 for yes. */
 export interface UserInfo {
@@ -327,7 +328,7 @@ export interface SignDay {
   is_sign?: boolean | number
 }
 
-export interface ApiResults {
+export interface ApiResults extends ChallengeResults {
   'rules.getRules': { name?: string; content?: string }
   'user.getUserInfo': { userInfo: UserInfo }
   'user.regUniPush': null

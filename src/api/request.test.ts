@@ -5,7 +5,16 @@ import { createApp, defineComponent, h, nextTick } from 'vue'
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/host', async (orig) => ({ ...(await orig<typeof import('@/host')>()), ...ui }))
 
-import { configureRequest, createRequest, httpApi, isRequestRefusal, installRefusalLog, logRefusalsOf, type DialogHandle } from './request'
+import {
+  configureRequest,
+  createRequest,
+  httpApi,
+  isRequestRefusal,
+  installRefusalLog,
+  logRefusalsOf,
+  refusalMessage,
+  type DialogHandle,
+} from './request'
 import { loginHooks, useUserStore } from '@/store/user'
 
 // as the entry module wires it
@@ -186,6 +195,23 @@ describe('request function', () => {
     expect(a.showObj).not.toHaveBeenCalled()
     // the first call turned its toast off
     expect(ui.showToast).not.toHaveBeenCalled()
+  })
+
+  it("a 401's message is kept for its rejection; a log-in form being filled in stays open as it is", async () => {
+    const user = useUserStore()
+    user.showAuthModal('smsLogin')
+    answer = async () => json({ code: 401, message: '账号已被冻结' })
+    const err = await httpApi('login.phoneLogin', { phone: '13800000001', captcha: '1' }).catch((e) => e)
+    expect(refusalMessage(err)).toBe('账号已被冻结')
+    expect(user.authType).toBe('smsLogin')
+    // a form only a logged-in member has gives way to the log-in
+    user.showAuthModal('changePwd')
+    localStorage.setItem('token', JSON.stringify('t'))
+    answer = async () => json({ code: 401 })
+    const second = await httpApi('wallet.info').catch((e) => e)
+    expect(refusalMessage(second)).toBe('')
+    expect(user.authType).toBe('accountLogin')
+    expect(refusalMessage('another text')).toBe('')
   })
 
   it('each 401 of two calls in flight names its own path', async () => {

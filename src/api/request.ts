@@ -75,6 +75,15 @@ export const DEFAULT_DIALOG_TITLE = '温馨提示'
 
 const quoted = (prefix: string, path: string) => `${prefix}'${path}'`
 
+// The message of the last 401 per rejection text (one per path): the rejection stays
+// the text, and a caller that shows the club's words, as the login modal does, reads them here.
+const expiredMessages = new Map<string, string>()
+
+/** The server's message of the 401 that a login-expired rejection stands for ("" when none). */
+export function refusalMessage(reason: unknown): string {
+  return typeof reason === 'string' ? (expiredMessages.get(reason) ?? '') : ''
+}
+
 /** True for the texts this function rejects with; they are not faults of the page. */
 export function isRequestRefusal(reason: unknown): reason is string {
   return (
@@ -155,7 +164,9 @@ const client = createHttpClient({
       case 401: {
         // a late 401 of a call sent with an older token must not end a newer log-in
         if (String(getStorageSync('token') || '') === (c.token ?? '')) hooks.loginExpired()
-        throw quoted(LOGIN_EXPIRED, c.path)
+        const refusal = quoted(LOGIN_EXPIRED, c.path)
+        expiredMessages.set(refusal, typeof body.message === 'string' ? body.message : '')
+        throw refusal
       }
       case 56789: {
         const modal = body.bizModal

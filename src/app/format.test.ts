@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatDate, formatDay, formatDayArry, formatSeconds, getOssImg, parseDay, splitData, timeFormat } from './format'
+import { appImg, formatDate, formatDay, formatDayArry, formatSeconds, getOssImg, parseDay, splitData, timeFormat } from './format'
 
 const t = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime()
 
@@ -75,6 +75,17 @@ describe('parseDay', () => {
       expect(parseDay(text)).toBeNull()
     },
   )
+})
+
+describe('picture addresses', () => {
+  // the object-storage host, then the path as the page names the picture
+  it.each([
+    ['static/images/live/tools/switch.png', '/oss/velune-app/static/images/live/tools/switch.png'],
+    ['static/images/vl/course/back1.png', '/oss/velune-app/static/images/vl/course/back1.png'],
+    ['imgs/base_avatar.png', '/oss/velune-app/imgs/base_avatar.png'],
+  ])('appImg(%s) is the host and that path', (path, address) => {
+    expect(appImg(path)).toBe(location.origin + address)
+  })
 })
 
 describe('timeFormat', () => {

@@ -43,7 +43,11 @@ export function formatSeconds(seconds: number): { m: string; s: string } {
   return { m: pad(Math.floor(total / 60)), s: pad(total % 60) }
 }
 
-/** One of the app's own pictures on the object-storage host, by its path there. */
+/**
+ * One of the app's own pictures, by the path it is named by ("static/images/vl/course/back1.png",
+ * "imgs/base_avatar.png"): it lies on object storage under the picture host. Every page
+ * addresses its pictures through here.
+ */
 export function appImg(path: string): string {
   return config.imgHost.replace(/\/$/, '') + '/' + path.replace(/^\//, '')
 }

@@ -1,6 +1,6 @@
 // Page lifecycle: each page on the stack owns one context; pages and the components
 // inside them register their hooks with the composables below.
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, shallowRef, type InjectionKey } from 'vue'
 import { recordCall } from './profile'
 import { logFailure } from './log'
 
@@ -24,10 +24,10 @@ export class PageContext {
   /** host hooks for the window (pull-down) */
   stopPullDown: () => void = () => {}
   startPullDown: () => void = () => {}
-  /** the window's bar title, set by the page (the host's bar shows it) */
-  setTitle: (title: string) => void = () => {}
   /** refs by name that pages publish for the host and helpers (e.g. the page's dialog) */
   readonly refs = new Map<string, unknown>()
+  /** the host bar's title set by the page, in place of the page table's */
+  readonly barTitle = shallowRef<string | null>(null)
 
   constructor(route: string, query: Record<string, string>) {
     this.route = route
@@ -138,9 +138,4 @@ export function setTopContextReader(fn: () => PageContext | undefined): void {
 }
 function currentCtx(): PageContext | undefined {
   return topCtx()
-}
-
-/** Sets the title of a page's window bar (the top page's when none is named). */
-export function setNavigationBarTitle(opts: { title: string }, ctx?: PageContext): void {
-  ;(ctx ?? currentCtx())?.setTitle(opts.title)
 }

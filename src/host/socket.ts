@@ -12,8 +12,19 @@ export interface SocketTask {
   readonly readyState: number
 }
 
-export function connectSocket(opts: { url: string; protocols?: string[]; timeout?: number }): SocketTask {
-  recordCall('connectSocket', { url: opts.url })
+export interface ConnectSocketOptions {
+  url: string
+  /**
+   * headers a phone host sends with the opening request; a browser's socket carries
+   * none of its own choosing, so they are only recorded
+   */
+  header?: Record<string, string>
+  protocols?: string[]
+  timeout?: number
+}
+
+export function connectSocket(opts: ConnectSocketOptions): SocketTask {
+  recordCall('connectSocket', { url: opts.url, header: opts.header ?? {} })
   const ws = new WebSocket(opts.url, opts.protocols)
   const open: (() => void)[] = []
   const message: ((m: { data: string }) => void)[] = []

@@ -114,6 +114,14 @@ export function topPage(): PageInstance | undefined {
   return stackState.pages[stackState.pages.length - 1]
 }
 
+/** Sets the title of the top page's host-drawn bar, as the phone's call does. */
+export function setNavigationBarTitle(opts: { title: string }): Promise<{ errMsg: string }> {
+  const top = topPage()
+  if (!top) return Promise.resolve({ errMsg: 'setNavigationBarTitle:fail no page' })
+  top.ctx.barTitle.value = String(opts.title ?? '')
+  return Promise.resolve({ errMsg: 'setNavigationBarTitle:ok' })
+}
+
 async function createInstance(url: string, transition: Transition, duration: number): Promise<PageInstance> {
   const page = findPage(url)
   if (!page) throw { errMsg: `navigateTo:fail page "${url}" is not found` }

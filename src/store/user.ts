@@ -10,6 +10,8 @@ import type { UserInfo } from '@/api/replies'
 export type AuthType = '' | 'accountLogin' | 'smsLogin' | 'register' | 'forgotPwd' | 'bindMobile' | 'changePwd'
 
 export const DEFAULT_AUTH_FORM: AuthType = 'accountLogin'
+/** the modal's forms for somebody not logged in */
+const LOGGED_OUT_FORMS: AuthType[] = ['accountLogin', 'smsLogin', 'register', 'forgotPwd', 'bindMobile']
 
 export type { UserInfo }
 
@@ -93,6 +95,7 @@ export const loginHooks: RequestHooks = {
   loginExpired: () => {
     const user = useUserStore()
     user.logout()
-    user.showAuthModal()
+    // a log-in form the member is filling in stays, with what they typed
+    if (!LOGGED_OUT_FORMS.includes(user.authType)) user.showAuthModal()
   },
 }

@@ -107,10 +107,18 @@ export function chooseVideo(opts: { sourceType?: string[]; compressed?: boolean;
   })
 }
 
-/** A browser cannot re-encode a video: the stand-in hands back the same file. */
+/**
+ * A browser cannot re-encode a video: the stand-in hands back the same file, or fails
+ * when the profile's `compressVideo` is "fail".
+ */
 export async function compressVideo(opts: {
   src: string
   quality?: 'low' | 'medium' | 'high'
+  /** kbps */
+  bitrate?: number
+  fps?: number
+  /** the share of the original resolution, 0 to 1 */
+  resolution?: number
 }): Promise<{ tempFilePath: string; size: number }> {
   recordCall('compressVideo', opts)
   if (profile().compressVideo === 'fail') throw { errMsg: 'compressVideo:fail' }

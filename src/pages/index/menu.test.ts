@@ -22,7 +22,7 @@ describe('menu lists', () => {
     const draw = liveMenuList().find((i) => i.name === '幸运大抽奖')!
     expect(draw.path_name).toBe('幸运抽奖')
     // the picture host joined with the path as the table gives it
-    expect(liveMenuList()[0]!.image).toMatch(/\/oss\/velune-app\/static\/static\/base\/index\/card\.png$/)
+    expect(liveMenuList()[0]!.image).toMatch(/^https?:\/\/[^/]+\/oss\/velune-app\/static\/base\/index\/card\.png$/)
   })
 })
 

@@ -4,7 +4,7 @@
 // modal with a relaunch of the bottom page.
 import { ref } from 'vue'
 import { getCurrentPages, getStorageSync, logFailure, reLaunch, setStorageSync, showToast, withSlash } from '@/host'
-import { isRequestRefusal, type HttpFn } from '@/api/request'
+import { LOGIN_EXPIRED, SERVER_ERROR_TEXT, isRequestRefusal, refusalMessage, type HttpFn } from '@/api/request'
 import { useUserStore } from '@/store/user'
 import type { LoginResult } from '@/api/replies'
 
@@ -34,7 +34,9 @@ export function useLoginEnd($http: HttpFn) {
     try {
       return await $http(key, data, loadingText)
     } catch (e) {
-      ended(e)
+      // the club's 401 to a log-in or a code: its words, in the modal the member is typing in
+      if (isRequestRefusal(e) && e.startsWith(LOGIN_EXPIRED)) toast(refusalMessage(e) || SERVER_ERROR_TEXT)
+      else ended(e)
       return null
     } finally {
       sending = false

@@ -124,6 +124,8 @@ describe('teacher and slot chooser', () => {
   it.each([
     ['no list at all', null, undefined, '该老师暂无设置课程!~'],
     ['two empty lists', { yesList: [], noList: [] }, '今天没有课', '今天没有课'],
+    // the page hands the reply's missing message on as an empty text
+    ['two empty lists and an empty message', { yesList: [], noList: [] }, '', '该老师暂无设置课程!~'],
     ['a text', '', undefined, '该老师暂无设置课程!~'],
   ])('%s shows the empty state with the tip', (_what, courseList, tip, shown) => {
     const w = mount(ThreeCatgory, {
