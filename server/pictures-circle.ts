@@ -22,6 +22,14 @@ const scene = (fill: string, n: number) =>
   ) +
   `<circle cx="${150 + ((n * 37) % 300)}" cy="120" r="46" fill="#fff" opacity=".6"/></svg>`
 
-export const CIRCLE_PICTURES: Record<string, string> = Object.fromEntries(
-  HUES.map((h, i) => [`static/seed/circle/post-${i + 1}.svg`, scene(h, i + 1)]),
-)
+const icon = (body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><g fill="none" stroke="#4a3a33" stroke-width="3.5" stroke-linecap="round">${body}</g></svg>`
+
+export const CIRCLE_PICTURES: Record<string, string> = {
+  ...Object.fromEntries(HUES.map((h, i) => [`static/seed/circle/post-${i + 1}.svg`, scene(h, i + 1)])),
+  // the feed page's head
+  'static/images/vl/circle/circle-search.png': icon('<circle cx="21" cy="21" r="11"/><path d="M29 29l9 9"/>'),
+  'static/images/vl/circle/circle-user.png': icon('<circle cx="24" cy="17" r="8"/><path d="M9 41c2-9 8-13 15-13s13 4 15 13"/>'),
+  'static/images/vl/circle/tab-line.png':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 10"><path d="M4 6c10-6 30-6 40 0" fill="none" stroke="#ad8a7b" stroke-width="4" stroke-linecap="round"/></svg>',
+}
