@@ -12,6 +12,7 @@ import { CHAT_SHOP_PICTURES } from './pictures-chat'
 import { CHALLENGE_PICTURES } from './pictures-challenge'
 import { LOVE_PICTURES } from './pictures-love'
 import { LIVE_PICTURES } from './pictures-live'
+import { CIRCLE_PICTURES } from './pictures-circle'
 
 const svg = (body: string, w = 96, h = 96) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
@@ -225,6 +226,7 @@ export const SEEDED_PICTURES: Record<string, string> = {
   ...APP_PICTURES,
   ...SHOP_PICTURES,
   ...LOVE_PICTURES,
+  ...CIRCLE_PICTURES,
 }
 
 // the course, school and teacher pages

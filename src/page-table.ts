@@ -188,7 +188,7 @@ export const PAGES: PageEntry[] = [
   row('pages/shop/goods', '文章详情', NO_META, { bar: 'page', keyboardPan: true }),
   // pages/creativity
   row('pages/creativity/details', '', NO_META, { whiteText: true }),
-  row('pages/creativity/index', '', OPEN, { pullDown: true, whiteText: true, authModal: 'always', onShow: 'none' }),
+  row('pages/creativity/index', '', OPEN, { bar: 'page', pullDown: true, whiteText: true, authModal: 'always', onShow: 'none' }),
   row('pages/creativity/add-creativity', '发布创艺圈', NO_META),
   row('pages/creativity/article-details', '文章详情', NO_META, { keyboardPan: true }),
   // pages/app

@@ -2,6 +2,7 @@
 import type { HandlerTable } from './types'
 import { handlers as appo } from './appo'
 import { handlers as challenge, cardHandlers, pickerHandlers } from './challenge'
+import { handlers as circle } from './circle'
 import { handlers as clockIn } from './clockIn'
 import { handlers as common } from './common'
 import { handlers as evalRank } from './evalRank'
@@ -25,6 +26,7 @@ export const clubHandlers: HandlerTable = {
   ...challenge,
   ...cardHandlers,
   ...pickerHandlers,
+  ...circle,
   ...clockIn,
   ...common,
   ...evalRank,

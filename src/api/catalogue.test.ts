@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { apiCatalogue, catalogueEntries, lookupEndpoint } from './catalogue'
 
 describe('endpoint catalogue', () => {
-  it('holds 27 groups and 251 keys, each with a path without a leading slash and a known method', () => {
-    expect(Object.keys(apiCatalogue)).toHaveLength(27)
+  it('holds 28 groups and 267 keys, each with a path without a leading slash and a known method', () => {
+    expect(Object.keys(apiCatalogue)).toHaveLength(28)
     const all = catalogueEntries()
-    expect(all).toHaveLength(251)
+    expect(all).toHaveLength(267)
+    // the club's own 251 and the circle's 16
+    expect(all.filter(([k]) => k.startsWith('circle.') || k === 'common.shield' || k === 'common.report')).toHaveLength(16)
     for (const [key, e] of all) {
       expect(e.url, key).not.toMatch(/^\//)
       expect(['GET', 'POST'], key).toContain(e.method)
@@ -42,6 +44,11 @@ describe('endpoint catalogue', () => {
     ['coupons.get', 'coupons/get', true, 'GET'],
     ['commission.apply', 'commission.agent/applyForm', true, 'POST'],
     ['walletRecord.iosPayVerify', 'ios/iosPayVerify', true, 'POST'],
+    ['circle.index', 'circle/index', false, 'GET'],
+    ['circle.commentList', 'circle/commentList', false, 'GET'],
+    ['circle.publish', 'circle/publish', true, 'POST'],
+    ['common.shield', 'common/shield', true, 'POST'],
+    ['common.report', 'common/report', true, 'POST'],
   ])('%s is %s (login %s, %s)', (key, url, auth, method) => {
     expect(lookupEndpoint(key)).toEqual({ url, auth, method })
   })
@@ -51,10 +58,6 @@ describe('endpoint catalogue', () => {
     'user.changePwd',
     'user.thirdOauthInfo',
     'user.unbindThirdOauth',
-    'common.shield',
-    'common.report',
-    'circle.index',
-    'circle.commentList',
     'draw.qrcode',
     // no guessing: only an exact group and name match
     'User.getUserInfo',
@@ -70,7 +73,7 @@ describe('endpoint catalogue', () => {
   })
 
   it.each([
-    ['common', 19, 1],
+    ['common', 21, 3],
     ['live', 32, 16],
     ['login', 26, 13],
     ['appo', 19, 17],

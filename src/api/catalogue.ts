@@ -8,7 +8,9 @@ export interface Endpoint {
   method: HttpMethod
 }
 
-// 27 groups, 251 keys. A key's path is mostly "group/name", but not always: the
+// 28 groups, 267 keys: the club's 251 and the community circle's 16 (the circle group
+// and common.shield / common.report), which answer in the shop template's envelope.
+// A key's path is mostly "group/name", but not always: the
 // irregular rows (category.info -> category/detail, common.live -> live, login.info
 // -> user, task.getAppConf -> conf/getAppConf ...) are what the server speaks.
 // Keys that screens name but the server has no entry for are left out on purpose:
@@ -36,6 +38,24 @@ const table = {
     debug: { url: 'index/debugLog', auth: false, method: 'POST' },
     shareAdd: { url: 'share/add', auth: false, method: 'POST' },
     smsSend: { url: 'sms/send', auth: false, method: 'POST' },
+    shield: { url: 'common/shield', auth: true, method: 'POST' },
+    report: { url: 'common/report', auth: true, method: 'POST' },
+  },
+  circle: {
+    index: { url: 'circle/index', auth: false, method: 'GET' },
+    focus: { url: 'circle/focus', auth: true, method: 'GET' },
+    near: { url: 'circle/near', auth: false, method: 'GET' },
+    my: { url: 'circle/my', auth: true, method: 'GET' },
+    search: { url: 'circle/search', auth: false, method: 'GET' },
+    detail: { url: 'circle/detail', auth: false, method: 'GET' },
+    likeCircle: { url: 'circle/likeCircle', auth: true, method: 'POST' },
+    collectCircle: { url: 'circle/collectCircle', auth: true, method: 'POST' },
+    teacherFocus: { url: 'circle/teacherFocus', auth: true, method: 'POST' },
+    commentList: { url: 'circle/commentList', auth: false, method: 'GET' },
+    comment: { url: 'circle/comment', auth: true, method: 'POST' },
+    like: { url: 'circle/like', auth: true, method: 'POST' },
+    delete: { url: 'circle/delete', auth: true, method: 'POST' },
+    publish: { url: 'circle/publish', auth: true, method: 'POST' },
   },
   live: {
     thumbsUp: { url: 'live/thumbsUp', auth: true, method: 'GET' },
@@ -338,14 +358,7 @@ export type AuthKey = {
  * Keys that screens name but the server has no entry for. They type-check so those
  * screens can be written as they are; at run time the call sends nothing and fails.
  */
-export type UnlistedKey =
-  | `circle.${'index' | 'my' | 'near' | 'search' | 'focus' | 'teacherFocus' | 'detail' | 'publish' | 'delete' | 'like' | 'likeCircle' | 'collectCircle' | 'comment' | 'commentList'}`
-  | 'common.shield'
-  | 'common.report'
-  | 'draw.qrcode'
-  | 'user.changePwd'
-  | 'user.thirdOauthInfo'
-  | 'user.unbindThirdOauth'
+export type UnlistedKey = 'draw.qrcode' | 'user.changePwd' | 'user.thirdOauthInfo' | 'user.unbindThirdOauth'
 
 /** What a page may hand the request function. */
 export type CallKey = EndpointKey | UnlistedKey

@@ -1,6 +1,7 @@
 // The `data` of the shop template's reply envelope (`code` 1 for success), per endpoint
 // key, for the keys its user pages call. Pages read these shapes and the stand-in
 // handlers answer them.
+import type { CircleResults } from './circle-replies'
 
 /** One region of the address picker's tables. */
 export interface Region {
@@ -83,7 +84,7 @@ export interface RechargeLogRow {
   createtime: number
 }
 
-export interface ShopResults {
+export interface ShopResults extends CircleResults {
   'address.area': AddressAreaData
   'address.list': AddressInfo[]
   'address.info': AddressInfo
