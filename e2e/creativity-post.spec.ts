@@ -185,6 +185,8 @@ test.describe('the operations sheet', () => {
 
   test('blocking oneself is refused on the phone, before any request', async ({ app }) => {
     await openPost(app, 44)
+    // nobody to follow on one's own post
+    await expect(app.top().locator('[data-follow]')).toHaveCount(0)
     await operation(app, '拉黑')
     await app.top().getByRole('dialog', { name: '确定拉入黑名单' }).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => lastToast(app)).toBe('不能拉黑自己')
