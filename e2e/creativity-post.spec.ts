@@ -266,6 +266,13 @@ test.describe('opening', () => {
     expect((await app.requests('circle.detail'))[0]!.data.id).toBe('999')
   })
 
+  test('opened without a post it asks nothing and says so', async ({ app }) => {
+    await app.open({ as: 'student' })
+    await app.push('/pages/creativity/article-details')
+    await expect(app.top().getByText('该创艺圈暂时无法查看')).toBeVisible()
+    expect(await app.requests('circle.detail')).toHaveLength(0)
+  })
+
   test('another failure leaves a notice with the way back', async ({ app }) => {
     await app.script('circle.detail', { status: 502 })
     await app.open({ as: 'student' })

@@ -159,4 +159,3 @@ export function useWaterfall<T>(opts: WaterfallOptions<T>): Waterfall<T> {
     stop,
   }
 }
-
