@@ -218,11 +218,11 @@ test('a key the catalogue lacks sends nothing and shows nothing', async ({ app }
   // the home page's own questions are all out first
   await expect.poll(async () => (await app.requests('common.getUnread')).length).toBe(1)
   await expect(app.page.locator('.host-loading:visible, .host-toast:visible')).toHaveCount(0)
-  const out = await call(app, 'circle.index', {}, '加载中')
-  expect(out.rejected).toContain('circle.index')
+  const out = await call(app, 'circle.videoDetail', {}, '加载中')
+  expect(out.rejected).toContain('circle.videoDetail')
   // the home page may still ask its own later questions: look for this one only
   await app.page.waitForTimeout(300)
-  expect((await app.requests()).filter((r) => r.key === 'circle.index' || r.path.includes('circle'))).toEqual([])
+  expect((await app.requests()).filter((r) => r.key === 'circle.videoDetail' || r.path.includes('videoDetail'))).toEqual([])
   await expect(app.page.locator('.host-loading:visible, .host-toast:visible')).toHaveCount(0)
   expect(await app.authType()).toBe('')
 })

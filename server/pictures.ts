@@ -13,6 +13,7 @@ import { CHALLENGE_PICTURES } from './pictures-challenge'
 import { LOVE_PICTURES } from './pictures-love'
 import { LIVE_PICTURES } from './pictures-live'
 import { CIRCLE_PICTURES } from './pictures-circle'
+import { CIRCLE_ICONS } from './pictures-circle-icons'
 
 const svg = (body: string, w = 96, h = 96) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
@@ -227,6 +228,7 @@ export const SEEDED_PICTURES: Record<string, string> = {
   ...SHOP_PICTURES,
   ...LOVE_PICTURES,
   ...CIRCLE_PICTURES,
+  ...CIRCLE_ICONS,
 }
 
 // the course, school and teacher pages

@@ -84,8 +84,13 @@ describe('router targets', () => {
 describe('the frame choices of the rows', () => {
   const paths = (f: (p: (typeof PAGES)[number]) => boolean) => PAGES.filter(f).map((p) => p.path)
 
-  it('places the login modal on six pages only', () => {
-    expect(paths((p) => p.authModal === 'asked')).toEqual(['pages/index/index', 'pages/user/info'])
+  it('places the login modal on these pages only', () => {
+    expect(paths((p) => p.authModal === 'asked')).toEqual([
+      'pages/index/index',
+      'pages/creativity/add-creativity',
+      'pages/creativity/article-details',
+      'pages/user/info',
+    ])
     expect(paths((p) => p.authModal === 'always')).toEqual([
       'pages/index/user',
       'pages/activity/vote/detail',
@@ -101,6 +106,8 @@ describe('the frame choices of the rows', () => {
       'pages/live/V2LivePlayer',
       'pages/live/liveshoweasystart',
       'pages/live/test',
+      'pages/creativity/add-creativity',
+      'pages/creativity/article-details',
       'pages/school/teacher-detail',
       'pages/school/index',
       'pages/school/list',

@@ -189,8 +189,8 @@ export const PAGES: PageEntry[] = [
   // pages/creativity
   row('pages/creativity/details', '', NO_META, { whiteText: true }),
   row('pages/creativity/index', '', OPEN, { bar: 'page', pullDown: true, whiteText: true, authModal: 'always', onShow: 'none' }),
-  row('pages/creativity/add-creativity', '发布创艺圈', NO_META),
-  row('pages/creativity/article-details', '文章详情', NO_META, { keyboardPan: true }),
+  row('pages/creativity/add-creativity', '发布创艺圈', NO_META, { dialog: false, authModal: 'asked' }),
+  row('pages/creativity/article-details', '文章详情', NO_META, { bar: 'page', keyboardPan: true, dialog: false, authModal: 'asked' }),
   // pages/app
   row('pages/app/score/list', '积分商品', OPEN, { bar: 'host' }),
   row('pages/app/coupon/list', '优惠券中心', LOGIN),
