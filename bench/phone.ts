@@ -110,6 +110,8 @@ export function probe(): void {
           b.seen[route] = performance.now()
           void nextPaint().then((t) => {
             b.drawn[route] = t
+            // for the start trace: where the frame's wait ended, in the trace's own clock
+            performance.mark('bench-drawn', { detail: route })
             done(t)
           })
           return true

@@ -13,11 +13,14 @@ import { installPageHelpers, pageHelpers } from './app/page'
 import { configureRequest, httpApi, installRefusalLog, logRefusalsOf } from './api/request'
 import type { CallKey } from './api/catalogue'
 import { loginHooks, useUserStore } from './store/user'
+import { sendHomeCallsAhead } from './app/home-calls'
 import CustomLoading from './components/custom/custom-loading.vue'
 import { applyPageStyles, loadIconFont } from './app/styles'
 
 // the request function opens the login modal and ends the log-in through the store
 configureRequest(loginHooks)
+// the first page's calls go out now, while the rest starts and its code is run
+sendHomeCallsAhead()
 // a refused call its caller leaves unhandled ends in the log, not as a page fault
 installRefusalLog()
 
@@ -93,9 +96,8 @@ if (import.meta.env.VITE_TEST_HANDLE === '1') {
   }
 }
 
-// After a restart with a token stored, the record is loaded before the first page
-// reads it; a slow server does not hold the start longer than START_WAIT.
-const START_WAIT = 1500
+// After a restart with a token stored, the record is loaded again; the first page opens
+// meanwhile, and what of it reads the record waits for it (user.recordLoaded).
 const user = useUserStore()
-const recordReady = user.isLogin ? Promise.race([user.getUserInfo(), new Promise((r) => setTimeout(r, START_WAIT))]) : Promise.resolve()
-void Promise.all([styled, recordReady]).then(() => openEntry(hostOptions))
+if (user.isLogin) void user.getUserInfo()
+void styled.then(() => openEntry(hostOptions))
