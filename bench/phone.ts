@@ -196,6 +196,18 @@ export async function waitDrawn(page: Page, route: string, timeoutMs = 30_000): 
   }, route)
 }
 
+/**
+ * Waits until an element is in the document (or, with `present` false, gone), by a poll
+ * in the page: a locator would bring the test tool's own script into the page's heap
+ * in the middle of what the memory runs measure.
+ */
+export async function shown(page: Page, selector: string, present = true, timeoutMs = 20_000): Promise<void> {
+  await page.waitForFunction(([sel, want]) => (document.querySelector(sel as string) !== null) === want, [selector, present] as const, {
+    timeout: timeoutMs,
+    polling: 50,
+  })
+}
+
 export async function tapResult(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as BenchWindow).__bench.tap!)
 }

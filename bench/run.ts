@@ -34,6 +34,7 @@ import {
   onPhone,
   paints,
   settle,
+  shown,
   student,
   SUB_PAGE,
   TAB_USER,
@@ -123,11 +124,11 @@ async function appMemoryRun(browser: Browser, base: string): Promise<MemoryRun> 
     const home = await heap(cdp, page)
     for (const route of TEN_PAGES) {
       await page.evaluate((url) => (window as unknown as BenchWindow).__velune.router.push(url), '/' + route)
-      await page.locator(win(route)).waitFor()
+      await shown(page, win(route))
       await page.waitForTimeout(400)
       await page.evaluate(() => (window as unknown as BenchWindow).__velune.router.back())
-      await page.locator(win(HOME)).waitFor()
-      await page.locator(`.host-window[data-route="${route}"]`).waitFor({ state: 'detached' })
+      await shown(page, win(HOME))
+      await shown(page, `.host-window[data-route="${route}"]`, false)
     }
     await page.waitForTimeout(500)
     return { home, after: await heap(cdp, page) }
