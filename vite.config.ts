@@ -31,7 +31,8 @@ const FIRST_PAGE_CHUNK = packageChunk(`/src/${ENTRY_PAGE}.vue`)!
 const FIRST_PACKAGE = FIRST_PAGE_CHUNK.replace(/^pkg-/, '')
 
 export default defineConfig({
-  plugins: [vue(), kitDeepImports(), testBuildGuard(), ...servingPlugins([FIRST_PAGE_CHUNK])],
+  // no component of the app or of the kit is written with the options API: its code stays out of the build
+  plugins: [vue({ features: { optionsAPI: false } }), kitDeepImports(), testBuildGuard(), ...servingPlugins([FIRST_PAGE_CHUNK])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
