@@ -65,8 +65,10 @@ interface Sampled {
   total: number
 }
 
-/** The sampled script functions between two trace times (µs), by samples in them and under them. */
-function sampled(events: TraceEvent[], from: number, to: number): Sampled[] {
+/** The sampled script functions of one renderer (pid) between two trace times (µs), by samples in them and under them. */
+function sampled(all: TraceEvent[], pid: number, from: number, to: number): Sampled[] {
+  // the browser's other renderers (its own pages) are sampled into the same trace
+  const events = all.filter((e) => e.pid === pid)
   type Node = { id: number; parent?: number; callFrame: { functionName: string; url: string; lineNumber: number } }
   const nodes = new Map<number, Node>()
   const rows = new Map<string, Sampled>()
@@ -106,7 +108,7 @@ async function oneRun(base: string): Promise<{ tap: number; phases: TapPhases; f
     const up = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerup')!
     const mark = events.find((e) => e.name === 'bench-tap-done' && e.ts > up.ts)
     const windowMs = mark ? (mark.ts - up.ts) / 1000 : tap
-    return { tap, phases: tapPhases(events, windowMs), functions: sampled(events, up.ts, up.ts + windowMs * 1000) }
+    return { tap, phases: tapPhases(events, windowMs), functions: sampled(events, up.pid, up.ts, up.ts + windowMs * 1000) }
   })
 
   async function open(page: Page): Promise<void> {
@@ -178,7 +180,7 @@ async function startRun(base: string): Promise<StartRun> {
       phases: threadPhases(events, mark, nav, end),
       tasks: threadTasks(events, mark, nav, end, Number(process.env.TRACE_TASK_MS ?? 3)),
       fetches: waterfall(t.entries, base, t.drawn),
-      functions: sampled(events, nav, end),
+      functions: sampled(events, mark.pid, nav, end),
     }
   })
 }
