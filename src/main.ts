@@ -46,7 +46,17 @@ installPageHelpers(app)
 // 4. router and kit components, the store, then the root component
 installGlobals(app)
 app.use(pinia)
-void styled.then(() => app.mount('#app'))
+// The root is mounted once the entry page stands on the stack (its code came with the first
+// screen), so its first render draws that page: no frame of the root without it. Should the
+// page fail to open, the root still mounts and keeps the launch screen.
+let mounted = false
+const mount = () => {
+  if (mounted) return
+  mounted = true
+  offFirst()
+  app.mount('#app')
+}
+const offFirst = onStackChange(mount)
 
 // Packages the preload rule names are fetched once the page that names them has drawn,
 // in idle time, a piece at a time.
@@ -100,4 +110,4 @@ if (import.meta.env.VITE_TEST_HANDLE === '1') {
 // meanwhile, and what of it reads the record waits for it (user.recordLoaded).
 const user = useUserStore()
 if (user.isLogin) void user.getUserInfo()
-void styled.then(() => openEntry(hostOptions))
+void styled.then(() => openEntry(hostOptions)).finally(mount)
