@@ -362,6 +362,14 @@ describe('calls sent ahead of their page', () => {
     expect(sent).toHaveLength(1)
   })
 
+  it('data that cannot be made text takes nothing and fails as a send, not as a throw of the caller', async () => {
+    const loop: Record<string, unknown> = { bannerType: 'ahead-6' }
+    loop.self = loop
+    const res = await httpApi('common.getBanner', loop)
+    expect(res).toHaveProperty('errMsg')
+    expect(sent).toEqual([])
+  })
+
   it('a reply left untaken too long is dropped: the page asks again', async () => {
     const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000)
     try {

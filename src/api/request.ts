@@ -92,8 +92,8 @@ interface CallContext {
   /** the token the call went out with ("" for none) */
   token?: string
   key: string
-  /** the data as sent, to find a call sent ahead with the same */
-  body: string
+  /** the data as sent, to find a call sent ahead with the same (null: data no text can hold) */
+  body: string | null
   /** the reply of the same call sent ahead, which this call takes instead of sending */
   ahead?: Promise<HttpReply>
 }
@@ -144,7 +144,17 @@ function dropStale(now: number): void {
   for (let i = ahead.length - 1; i >= 0; i--) if (now - ahead[i]!.at > AHEAD_KEEP_MS) ahead.splice(i, 1)
 }
 
-function takeAhead(key: string, body: string, token: string): Promise<HttpReply> | undefined {
+/** The data as text; null for data that has none (the send itself then fails as it always did). */
+function bodyOf(data: unknown): string | null {
+  try {
+    return JSON.stringify(data) ?? null
+  } catch {
+    return null
+  }
+}
+
+function takeAhead(key: string, body: string | null, token: string): Promise<HttpReply> | undefined {
+  if (body === null) return undefined
   dropStale(Date.now())
   const i = ahead.findIndex((a) => a.key === key && a.body === body && a.token === token)
   return i < 0 ? undefined : ahead.splice(i, 1)[0]!.reply
@@ -165,7 +175,7 @@ export function sendAhead(key: CallKey, data: Record<string, unknown> = {}): boo
   // a failure is the taking call's to handle; untaken, it is nobody's
   reply.catch(() => undefined)
   dropStale(Date.now())
-  ahead.push({ key, body: JSON.stringify(data), token, reply, at: Date.now() })
+  ahead.push({ key, body: bodyOf(data) ?? '', token, reply, at: Date.now() })
   return true
 }
 
@@ -250,7 +260,7 @@ export function createRequest(dialog: DialogFinder = () => undefined): HttpFn {
       showErrorToast: showErrorToast !== false,
       dialog,
       key,
-      body: JSON.stringify(sent),
+      body: bodyOf(sent),
     })
     return client.request(opts)
   }) as HttpFn
