@@ -3,7 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import { basename } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { servingPlugins } from './scripts/build-plugins'
-import { packageChunk, startChunk, VUE_RE, type ModuleGraph } from './scripts/chunks'
+import { kitDeepImports, packageChunk, startChunk, VUE_RE, type ModuleGraph } from './scripts/chunks'
+import { ENTRY_PAGE } from './src/page-table'
 
 // Builds for the browser tests and the benchmark (VITE_TEST_HANDLE=1) carry test
 // handles on window. They never go to dist/, the folder npm start serves, and they
@@ -25,9 +26,13 @@ function testBuildGuard(): Plugin {
 }
 
 const startKnown = new Set<string>()
+// the entry page's package is fetched with the entry, not after it has run
+const FIRST_PAGE_CHUNK = packageChunk(`/src/${ENTRY_PAGE}.vue`)!
+const FIRST_PACKAGE = FIRST_PAGE_CHUNK.replace(/^pkg-/, '')
 
 export default defineConfig({
-  plugins: [vue(), testBuildGuard(), ...servingPlugins()],
+  // no component of the app or of the kit is written with the options API: its code stays out of the build
+  plugins: [vue({ features: { optionsAPI: false } }), kitDeepImports(), testBuildGuard(), ...servingPlugins([FIRST_PAGE_CHUNK])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
@@ -40,7 +45,7 @@ export default defineConfig({
           groups: [
             { name: (id: string) => packageChunk(id) },
             { name: 'vue', test: VUE_RE },
-            { name: (id: string, ctx: ModuleGraph) => startChunk(id, ctx, startKnown) },
+            { name: (id: string, ctx: ModuleGraph) => startChunk(id, ctx, startKnown, FIRST_PACKAGE) },
           ],
         },
       },

@@ -10,6 +10,8 @@ export interface LighthouseRun {
   fcp: number | null
   lcp: number | null
   tbt: number | null
+  /** cumulative layout shift */
+  cls: number | null
 }
 
 export async function startChrome(): Promise<LaunchedChrome> {
@@ -38,5 +40,6 @@ export async function audit(chrome: LaunchedChrome, url: string): Promise<Lighth
     fcp: value('first-contentful-paint'),
     lcp: value('largest-contentful-paint'),
     tbt: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
   }
 }

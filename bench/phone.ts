@@ -110,6 +110,8 @@ export function probe(): void {
           b.seen[route] = performance.now()
           void nextPaint().then((t) => {
             b.drawn[route] = t
+            // for the start trace: where the frame's wait ended, in the trace's own clock
+            performance.mark('bench-drawn', { detail: route })
             done(t)
           })
           return true
@@ -192,6 +194,18 @@ export async function waitDrawn(page: Page, route: string, timeoutMs = 30_000): 
     const b = (window as unknown as BenchWindow).__bench
     return { seen: b.seen[r], drawn: b.drawn[r] }
   }, route)
+}
+
+/**
+ * Waits until an element is in the document (or, with `present` false, gone), by a poll
+ * in the page: a locator would bring the test tool's own script into the page's heap
+ * in the middle of what the memory runs measure.
+ */
+export async function shown(page: Page, selector: string, present = true, timeoutMs = 20_000): Promise<void> {
+  await page.waitForFunction(([sel, want]) => (document.querySelector(sel as string) !== null) === want, [selector, present] as const, {
+    timeout: timeoutMs,
+    polling: 50,
+  })
 }
 
 export async function tapResult(page: Page): Promise<number> {

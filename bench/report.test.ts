@@ -4,15 +4,18 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   accountFetched,
+  allPass,
   assetFile,
   atLeast,
   chunkName,
   displayWidth,
+  judge,
   median,
   packageChunkName,
   ratioBudget,
   renderTable,
   verdict,
+  type Medians,
 } from './report'
 
 describe('median', () => {
@@ -195,6 +198,52 @@ describe('budgets against the floor', () => {
     [Number.NaN, 95, 'fail'],
   ] as [number | null, number, string][])('a score of %s against at least %d is %s', (v, floor, want) => {
     expect(atLeast(v, floor)).toBe(want)
+  })
+})
+
+describe('the budgets of a run', () => {
+  // a run that meets every budget, each figure near its limit
+  const good: Medians = {
+    firstScreenJs: 89_900,
+    firstScreenCss: 12_000,
+    homeDrawn: { app: 1160, blank: 334 },
+    tapTab: { app: 70, blank: 36 },
+    tapSubPackage: { app: 179, blank: 36 },
+    lighthouseScore: 98,
+    lighthouseCls: 0.02,
+    lighthouseLcp: { app: 900, blank: 617 },
+    heap: { home: 4_000_000, after: 5_200_000 },
+  }
+
+  it('passes a run within every budget, with the limits of its own floors', () => {
+    const j = judge(good)
+    expect(allPass(j)).toBe(true)
+    expect(j.homeDrawn.limit).toBeCloseTo(1169)
+    expect(j.homeDrawn.ratio).toBeCloseTo(3.47, 2)
+    expect(j.tapSubPackage.limit).toBe(180)
+    expect(j.heapGrowth.limit).toBeCloseTo(5_200_000)
+    expect(j.heapGrowth.ratio).toBeCloseTo(1.3)
+  })
+
+  it.each([
+    ['firstScreenJs', { firstScreenJs: 90_001 }],
+    ['homeDrawn', { homeDrawn: { app: 1170, blank: 334 } }],
+    ['homeDrawn', { homeDrawn: { app: 900, blank: null } }],
+    ['tapTab', { tapTab: { app: 73, blank: 36 } }],
+    ['tapSubPackage', { tapSubPackage: { app: 181, blank: 36 } }],
+    ['lighthouseScore', { lighthouseScore: 97 }],
+    ['lighthouseCls', { lighthouseCls: 0.021 }],
+    ['lighthouseCls', { lighthouseCls: null }],
+    ['heapGrowth', { heap: { home: 4_000_000, after: 5_600_000 } }],
+    ['heapGrowth', { heap: { home: null, after: 5_000_000 } }],
+  ] as [string, Partial<Medians>][])('fails %s, and only it, for %j', (name, change) => {
+    const j = judge({ ...good, ...change })
+    expect(
+      Object.entries(j)
+        .filter(([, v]) => v.verdict === 'fail')
+        .map(([k]) => k),
+    ).toEqual([name])
+    expect(allPass(j)).toBe(false)
   })
 })
 

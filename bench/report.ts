@@ -165,6 +165,70 @@ export function ratioBudget(
   return { limit, ratio, verdict: verdict(value, limit) }
 }
 
+/** The budgets: sizes as sent; times as multiples of the blank page's in the same run; the heap after the ten pages as a multiple of the heap at home. */
+export const BUDGET = {
+  firstJs: 90_000,
+  firstCss: 45_000,
+  homeDrawnRatio: 3.5,
+  tapTabRatio: 2,
+  tapSubRatio: 5,
+  lighthouseScore: 98,
+  lighthouseCls: 0.02,
+  lcpRatio: 1.5,
+  heapGrowth: 1.3,
+} as const
+
+export type BudgetName =
+  | 'firstScreenJs'
+  | 'firstScreenCss'
+  | 'homeDrawn'
+  | 'tapTab'
+  | 'tapSubPackage'
+  | 'lighthouseScore'
+  | 'lighthouseCls'
+  | 'lighthouseLcp'
+  | 'heapGrowth'
+
+/** The medians the budgets judge; app beside its floor where the budget is a multiple. */
+export interface Medians {
+  firstScreenJs: number | null
+  firstScreenCss: number | null
+  homeDrawn: { app: number | null; blank: number | null }
+  tapTab: { app: number | null; blank: number | null }
+  tapSubPackage: { app: number | null; blank: number | null }
+  lighthouseScore: number | null
+  lighthouseCls: number | null
+  lighthouseLcp: { app: number | null; blank: number | null }
+  heap: { home: number | null; after: number | null }
+}
+
+export interface Judged {
+  /** the limit the figure was held to (null: its floor gave no figure) */
+  limit: number | null
+  /** the figure as a multiple of its floor, for the budgets that are one */
+  ratio: number | null
+  verdict: Verdict
+}
+
+/** Every budget's verdict; a budget whose figure (or floor) is missing fails. */
+export function judge(m: Medians, b: typeof BUDGET = BUDGET): Record<BudgetName, Judged> {
+  const limit = (value: number | null, max: number): Judged => ({ limit: max, ratio: null, verdict: verdict(value, max) })
+  return {
+    firstScreenJs: limit(m.firstScreenJs, b.firstJs),
+    firstScreenCss: limit(m.firstScreenCss, b.firstCss),
+    homeDrawn: ratioBudget(m.homeDrawn.app, m.homeDrawn.blank, b.homeDrawnRatio),
+    tapTab: ratioBudget(m.tapTab.app, m.tapTab.blank, b.tapTabRatio),
+    tapSubPackage: ratioBudget(m.tapSubPackage.app, m.tapSubPackage.blank, b.tapSubRatio),
+    lighthouseScore: { limit: b.lighthouseScore, ratio: null, verdict: atLeast(m.lighthouseScore, b.lighthouseScore) },
+    lighthouseCls: limit(m.lighthouseCls, b.lighthouseCls),
+    lighthouseLcp: ratioBudget(m.lighthouseLcp.app, m.lighthouseLcp.blank, b.lcpRatio),
+    heapGrowth: ratioBudget(m.heap.after, m.heap.home, b.heapGrowth),
+  }
+}
+
+/** True when every budget passed. */
+export const allPass = (judged: Record<BudgetName, Judged>): boolean => Object.values(judged).every((j) => j.verdict === 'pass')
+
 export const kb = (bytes: number | null): string => (bytes === null ? '—' : `${(bytes / 1000).toFixed(1)} KB`)
 export const ms = (t: number | null): string => (t === null ? '—' : `${Math.round(t)} ms`)
 export const mb = (bytes: number | null): string => (bytes === null ? '—' : `${(bytes / 1e6).toFixed(2)} MB`)

@@ -6,12 +6,16 @@
 import { chromium, type Browser } from '@playwright/test'
 import type { ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { loadavg } from 'node:os'
 import { resolve } from 'node:path'
 import { PAGES, PRELOAD_RULE } from '../src/page-table'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/phone'
 import {
   accountFetched,
+  allPass,
   atLeast,
+  BUDGET,
+  judge,
   kb,
   mb,
   median,
@@ -21,6 +25,7 @@ import {
   renderTable,
   verdict,
   type Accounting,
+  type Judged,
   type Row,
 } from './report'
 import { audit, startChrome, type LighthouseRun } from './lighthouse'
@@ -32,6 +37,7 @@ import {
   onPhone,
   paints,
   settle,
+  shown,
   student,
   SUB_PAGE,
   TAB_USER,
@@ -50,9 +56,7 @@ const TIMING_RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const MEMORY_RUNS = Number(process.env.BENCH_MEMORY_RUNS ?? 3)
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
 const WATCHDOG_MS = 13 * 60_000
-
-/** sizes as sent; the tap and the largest paint as multiples of the blank page's in the same run */
-const BUDGET = { firstJs: 100_000, firstCss: 45_000, tapRatio: 2, lighthouseScore: 95, lcpRatio: 1.5 }
+const LOAD_AT_START = loadavg()
 
 /** ten pages of the table, across the packages, opened and closed for the memory figure */
 const TEN_PAGES = [
@@ -124,11 +128,11 @@ async function appMemoryRun(browser: Browser, base: string): Promise<MemoryRun> 
     const home = await heap(cdp, page)
     for (const route of TEN_PAGES) {
       await page.evaluate((url) => (window as unknown as BenchWindow).__velune.router.push(url), '/' + route)
-      await page.locator(win(route)).waitFor()
+      await shown(page, win(route))
       await page.waitForTimeout(400)
       await page.evaluate(() => (window as unknown as BenchWindow).__velune.router.back())
-      await page.locator(win(HOME)).waitFor()
-      await page.locator(`.host-window[data-route="${route}"]`).waitFor({ state: 'detached' })
+      await shown(page, win(HOME))
+      await shown(page, `.host-window[data-route="${route}"]`, false)
     }
     await page.waitForTimeout(500)
     return { home, after: await heap(cdp, page) }
@@ -187,43 +191,49 @@ function report(
   lhBlank: LighthouseRun[],
   busy: BusyRoomRun | null = null,
 ): boolean {
-  const firstJs = sum(app, (r) => r.sizes.first.js)
-  const firstCss = sum(app, (r) => r.sizes.first.css)
-  const tap = (pick: (r: FirstScreenRun) => number | null) => {
-    const a = sum(app, pick)
-    const b = sum(blank, pick)
-    return { app: a, blank: b, ...ratioBudget(a, b, BUDGET.tapRatio) }
+  const pair = <T>(a: T[], b: T[], pick: (r: T) => number | null) => ({ app: sum(a, pick), blank: sum(b, pick) })
+  const lh = (pick: (r: LighthouseRun) => number | null) => pair(lhApp, lhBlank, pick)
+  const m = {
+    firstJs: pair(app, blank, (r) => r.sizes.first.js),
+    firstCss: pair(app, blank, (r) => r.sizes.first.css),
+    drawn: pair(app, blank, (r) => r.drawn),
+    tapTab: pair(app, blank, (r) => r.tapTab),
+    tapSub: pair(app, blank, (r) => r.tapSub),
+    heapHome: pair(appMem, blankMem, (r) => r.home),
+    heapAfter: pair(appMem, blankMem, (r) => r.after),
+    lhScore: lh((r) => r.score),
+    lhCls: lh((r) => r.cls),
+    lhLcp: lh((r) => r.lcp),
   }
-  const lh = (pick: (r: LighthouseRun) => number | null) => ({ app: sum(lhApp, pick), blank: sum(lhBlank, pick) })
-  const lhScore = lh((r) => r.score)
-  const lhLcp = lh((r) => r.lcp)
+  const judged = judge({
+    firstScreenJs: m.firstJs.app,
+    firstScreenCss: m.firstCss.app,
+    homeDrawn: m.drawn,
+    tapTab: m.tapTab,
+    tapSubPackage: m.tapSub,
+    lighthouseScore: m.lhScore.app,
+    lighthouseCls: m.lhCls.app,
+    lighthouseLcp: m.lhLcp,
+    heap: { home: m.heapHome.app, after: m.heapAfter.app },
+  })
   const figures = {
-    firstScreenJs: {
-      app: firstJs,
-      blank: sum(blank, (r) => r.sizes.first.js),
-      budget: BUDGET.firstJs,
-      verdict: verdict(firstJs, BUDGET.firstJs),
-    },
-    firstScreenCss: {
-      app: firstCss,
-      blank: sum(blank, (r) => r.sizes.first.css),
-      budget: BUDGET.firstCss,
-      verdict: verdict(firstCss, BUDGET.firstCss),
-    },
+    firstScreenJs: { ...m.firstJs, ...judged.firstScreenJs },
+    firstScreenCss: { ...m.firstCss, ...judged.firstScreenCss },
     preloadJs: { app: sum(app, (r) => r.sizes.preload.js), blank: 0 },
     preloadCss: { app: sum(app, (r) => r.sizes.preload.css), blank: 0 },
-    laterJs: { app: sum(app, (r) => r.sizes.later.js), blank: sum(blank, (r) => r.sizes.later.js) },
-    laterCss: { app: sum(app, (r) => r.sizes.later.css), blank: sum(blank, (r) => r.sizes.later.css) },
-    fcpMs: { app: sum(app, (r) => r.fcp), blank: sum(blank, (r) => r.fcp) },
-    lcpMs: { app: sum(app, (r) => r.lcp), blank: sum(blank, (r) => r.lcp) },
-    homeDrawnMs: { app: sum(app, (r) => r.drawn), blank: sum(blank, (r) => r.drawn) },
-    tapTabMs: tap((r) => r.tapTab),
-    tapSubPackageMs: tap((r) => r.tapSub),
-    heapAtHome: { app: sum(appMem, (r) => r.home), blank: sum(blankMem, (r) => r.home) },
-    heapAfterTenPages: { app: sum(appMem, (r) => r.after), blank: sum(blankMem, (r) => r.after) },
-    lighthouseScore: { ...lhScore, budget: BUDGET.lighthouseScore, verdict: atLeast(lhScore.app, BUDGET.lighthouseScore) },
+    laterJs: pair(app, blank, (r) => r.sizes.later.js),
+    laterCss: pair(app, blank, (r) => r.sizes.later.css),
+    fcpMs: pair(app, blank, (r) => r.fcp),
+    lcpMs: pair(app, blank, (r) => r.lcp),
+    homeDrawnMs: { ...m.drawn, ...judged.homeDrawn },
+    tapTabMs: { ...m.tapTab, ...judged.tapTab },
+    tapSubPackageMs: { ...m.tapSub, ...judged.tapSubPackage },
+    heapAtHome: m.heapHome,
+    heapAfterTenPages: { ...m.heapAfter, ...judged.heapGrowth },
+    lighthouseScore: { ...m.lhScore, ...judged.lighthouseScore },
     lighthouseFcpMs: lh((r) => r.fcp),
-    lighthouseLcpMs: { ...lhLcp, ...ratioBudget(lhLcp.app, lhLcp.blank, BUDGET.lcpRatio) },
+    lighthouseLcpMs: { ...m.lhLcp, ...judged.lighthouseLcp },
+    lighthouseCls: { ...m.lhCls, ...judged.lighthouseCls },
     lighthouseTbtMs: lh((r) => r.tbt),
     busyRoomFramesDrawn: {
       app: busy?.framesDrawn ?? null,
@@ -243,8 +253,9 @@ function report(
   }
   const f = figures
   const times = (x: number | null) => (x === null ? '' : ` (${x.toFixed(2)}x)`)
-  const ratioLine = (b: { limit: number | null }, factor: number) => `≤ ${factor}x blank${b.limit === null ? '' : ` = ${ms(b.limit)}`}`
+  const ratioLine = (b: Judged, factor: number, unit = ms) => `≤ ${factor}x${b.limit === null ? '' : ` = ${unit(b.limit)}`}`
   const score = (x: number | null) => (x === null ? '—' : String(Math.round(x)))
+  const shift = (x: number | null) => (x === null ? '—' : x.toFixed(3))
   const rows: Row[] = [
     {
       name: 'first screen JS (as sent)',
@@ -269,23 +280,35 @@ function report(
     },
     { name: 'first contentful paint', app: ms(f.fcpMs.app), floor: ms(f.fcpMs.blank) },
     { name: 'largest contentful paint', app: ms(f.lcpMs.app), floor: ms(f.lcpMs.blank) },
-    { name: 'home page drawn', app: ms(f.homeDrawnMs.app), floor: ms(f.homeDrawnMs.blank) },
+    {
+      name: 'home page drawn',
+      app: ms(f.homeDrawnMs.app) + times(f.homeDrawnMs.ratio),
+      floor: ms(f.homeDrawnMs.blank),
+      budget: ratioLine(f.homeDrawnMs, BUDGET.homeDrawnRatio) + ' blank',
+      verdict: f.homeDrawnMs.verdict,
+    },
     {
       name: 'tap "我的" tab -> first content',
       app: ms(f.tapTabMs.app) + times(f.tapTabMs.ratio),
       floor: ms(f.tapTabMs.blank),
-      budget: ratioLine(f.tapTabMs, BUDGET.tapRatio),
+      budget: ratioLine(f.tapTabMs, BUDGET.tapTabRatio) + ' blank',
       verdict: f.tapTabMs.verdict,
     },
     {
       name: `tap -> ${SUB_PAGE} first content`,
       app: ms(f.tapSubPackageMs.app) + times(f.tapSubPackageMs.ratio),
       floor: ms(f.tapSubPackageMs.blank),
-      budget: ratioLine(f.tapSubPackageMs, BUDGET.tapRatio),
+      budget: ratioLine(f.tapSubPackageMs, BUDGET.tapSubRatio) + ' blank',
       verdict: f.tapSubPackageMs.verdict,
     },
     { name: 'JS heap at home (after GC)', app: mb(f.heapAtHome.app), floor: mb(f.heapAtHome.blank) },
-    { name: 'JS heap after 10 pages (after GC)', app: mb(f.heapAfterTenPages.app), floor: mb(f.heapAfterTenPages.blank) },
+    {
+      name: 'JS heap after 10 pages (after GC)',
+      app: mb(f.heapAfterTenPages.app) + times(f.heapAfterTenPages.ratio),
+      floor: mb(f.heapAfterTenPages.blank),
+      budget: ratioLine(f.heapAfterTenPages, BUDGET.heapGrowth, mb) + ' at home',
+      verdict: f.heapAfterTenPages.verdict,
+    },
     {
       name: 'Lighthouse performance score',
       app: score(f.lighthouseScore.app),
@@ -298,8 +321,15 @@ function report(
       name: 'Lighthouse LCP',
       app: ms(f.lighthouseLcpMs.app) + times(f.lighthouseLcpMs.ratio),
       floor: ms(f.lighthouseLcpMs.blank),
-      budget: ratioLine(f.lighthouseLcpMs, BUDGET.lcpRatio),
+      budget: ratioLine(f.lighthouseLcpMs, BUDGET.lcpRatio) + ' blank',
       verdict: f.lighthouseLcpMs.verdict,
+    },
+    {
+      name: 'Lighthouse layout shift (CLS)',
+      app: shift(f.lighthouseCls.app),
+      floor: shift(f.lighthouseCls.blank),
+      budget: `≤ ${BUDGET.lighthouseCls}`,
+      verdict: f.lighthouseCls.verdict,
     },
     { name: 'Lighthouse TBT', app: ms(f.lighthouseTbtMs.app), floor: ms(f.lighthouseTbtMs.blank) },
     {
@@ -329,6 +359,12 @@ function report(
   console.log(
     `Velune benchmark: 390x844 @2x touch, CPU 4x slower, slow 4G (150 ms, 1.6 Mbps down, 750 kbps up); medians of ${app.length} runs (memory ${appMem.length}); Lighthouse mobile, medians of ${lhApp.length} (blank ${lhBlank.length})`,
   )
+  // a shared machine's load shows in every time: read the figures with it
+  console.log(
+    `load average at the start ${LOAD_AT_START.map((x) => x.toFixed(2)).join(' ')}, now ${loadavg()
+      .map((x) => x.toFixed(2))
+      .join(' ')}`,
+  )
   console.log(renderTable(rows))
 
   // what takes the room: the first screen's files in the last run, largest first
@@ -346,22 +382,22 @@ function report(
     if (last.missing.length) console.log(`fetched but not in the build: ${last.missing.join(', ')}`)
   }
 
-  const pass = [
-    f.firstScreenJs,
-    f.firstScreenCss,
-    f.tapTabMs,
-    f.tapSubPackageMs,
-    f.lighthouseScore,
-    f.lighthouseLcpMs,
-    f.busyRoomFramesDrawn,
-    f.busyRoomLongestTaskMs,
-    f.busyRoomHeap,
-  ].every((x) => x.verdict === 'pass')
+  const pass = allPass(judged) && [f.busyRoomFramesDrawn, f.busyRoomLongestTaskMs, f.busyRoomHeap].every((x) => x.verdict === 'pass')
   const files = last?.files.map(({ file, kind, sent, group }) => ({ file, kind, sent, group })) ?? []
   const tenth = (_k: string, v: unknown) => (typeof v === 'number' && !Number.isInteger(v) ? Math.round(v * 10) / 10 : v)
   console.log(
     JSON.stringify(
-      { bench: { runs: app.length, memoryRuns: appMem.length, lighthouseRuns: lhApp.length, ...figures, files, pass } },
+      {
+        bench: {
+          runs: app.length,
+          memoryRuns: appMem.length,
+          lighthouseRuns: lhApp.length,
+          loadAverage: loadavg(),
+          ...figures,
+          files,
+          pass,
+        },
+      },
       tenth,
     ),
   )

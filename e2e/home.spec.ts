@@ -45,6 +45,25 @@ test.describe('home page', () => {
     expect((await app.requests()).every((r) => !r.headers['x-access-token'])).toBe(true)
   })
 
+  test('the first calls go out from the start, once each, as the member; a reply that asks for a dialog opens the home page’s', async ({
+    app,
+  }) => {
+    await app.script('common.getBanner', { body: { code: 56789, message: '请先<b>完善资料</b>', messageTitle: '' } })
+    await app.open({ as: 'student', device: PHONE })
+    const dialog = home(app).locator('.vl-dialog__box')
+    await expect(dialog).toBeVisible()
+    await expect(dialog.locator('.vl-dialog__content b')).toHaveText('完善资料')
+    await expect(home(app).locator('.qn-grid__item')).toHaveCount(8)
+    await expect.poll(async () => (await app.requests('common.getSignCourse')).length).toBe(1)
+    expect((await app.requests('common.getBanner')).map((r) => r.data.bannerType).sort()).toEqual(['home_bottom', 'home_top'])
+    for (const key of ['common.hideTools', 'live.planList', 'common.getUnread', 'user.getUserInfo'])
+      expect(await app.requests(key), key).toHaveLength(1)
+    // the load and the show each ask for the live rooms
+    expect(await app.requests('live.list')).toHaveLength(2)
+    // the server's log masks tokens: every call went out as the member
+    expect((await app.requests()).every((r) => r.headers['x-access-token'] === '***' && r.headers.authorization === '***')).toBe(true)
+  })
+
   const LIVE_ON = ['课程咨询', '校区展示', '我的课程', '预约课程', '影响力排行', '挑战榜', '幸运大抽奖', '姻缘墙']
   const LIVE_OFF = ['校区展示', '我的课程', '预约课程', '影响力排行', '我的邀请', '我的消息']
   const BEFORE = LIVE_ON.filter((n) => n !== '幸运大抽奖')

@@ -127,8 +127,12 @@ test('a log-in survives a reload, and the record is loaded again before use', as
   expect(everything).not.toContain('13800000001')
   await app.page.reload()
   await app.expectRoute('pages/index/index')
-  expect(await state()).toMatchObject({ isLogin: true, id: 'u-student' })
+  await expect.poll(state).toMatchObject({ isLogin: true, id: 'u-student' })
   expect(await app.requests('user.getUserInfo')).toHaveLength(2)
+  // the home page opens while the record loads; its reminder asks with the record's id
+  await expect
+    .poll(async () => (await app.requests('common.getSignCourse')).map((r) => r.data))
+    .toEqual([{ userId: 'u-student' }, { userId: 'u-student' }])
 })
 
 test('the hand-off record survives a reload', async ({ app }) => {

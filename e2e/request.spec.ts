@@ -229,6 +229,8 @@ test('a key the catalogue lacks sends nothing and shows nothing', async ({ app }
 
 test('a fast reply hides the loading of a slower call, which still ends well', async ({ app }) => {
   await app.open({ as: 'student' })
+  // the home page's own start calls (the reminder's waits for the record) have had their replies
+  await app.page.waitForLoadState('networkidle')
   app.allowUnhandled('common.getBanner')
   await app.script('wallet.info', { delayMs: 1500, code: 200 })
   await fire(app, 'wallet.info', {}, '加载中')

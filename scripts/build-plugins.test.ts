@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { APP_STYLE_ATTR } from '../src/app/styles'
-import { entryAfterFirstPaint, preloadStylesheets, scriptHash, START_TEMPLATE_ID } from './build-plugins'
+import {
+  announceFiles,
+  chunkClosure,
+  entryAfterFirstPaint,
+  preloadStylesheets,
+  scriptHash,
+  START_TEMPLATE_ID,
+  type BuiltChunk,
+} from './build-plugins'
 
 const BUILT = `<head>
     <script type="module" crossorigin src="/assets/index-AAAAAAAA.js"></script>
@@ -75,5 +83,61 @@ describe('the built page before its first frame', () => {
       html: '<html><head></head><body></body></html>',
       script: null,
     })
+  })
+})
+
+describe('the entry page announced in the page', () => {
+  const chunk = (fileName: string, name: string, imports: string[] = [], css: string[] = []): BuiltChunk => ({
+    type: 'chunk',
+    name,
+    fileName,
+    imports,
+    viteMetadata: { importedCss: new Set(css) },
+  })
+  const bundle: Record<string, BuiltChunk> = {
+    'assets/vue-V.js': chunk('assets/vue-V.js', 'vue'),
+    'assets/start-S.js': chunk('assets/start-S.js', 'start', ['assets/vue-V.js'], ['assets/start-S.css']),
+    'assets/shared-X.js': chunk('assets/shared-X.js', 'shared', ['assets/start-S.js'], ['assets/shared-X.css']),
+    'assets/pkg-index-P.js': chunk(
+      'assets/pkg-index-P.js',
+      'pkg-index',
+      ['assets/start-S.js', 'assets/shared-X.js'],
+      ['assets/pkg-index-P.css'],
+    ),
+    'assets/pkg-user-U.js': chunk('assets/pkg-user-U.js', 'pkg-user', ['assets/start-S.js']),
+    'assets/start-S.css': { type: 'asset', fileName: 'assets/start-S.css' },
+  }
+
+  it('the named chunk and all it imports, each once, with their styles; nothing it only loads later', () => {
+    expect(chunkClosure(bundle, ['pkg-index'])).toEqual({
+      js: ['assets/pkg-index-P.js', 'assets/start-S.js', 'assets/vue-V.js', 'assets/shared-X.js'],
+      css: ['assets/pkg-index-P.css', 'assets/start-S.css', 'assets/shared-X.css'],
+    })
+  })
+
+  it('refuses a chunk name the build does not have', () => {
+    expect(() => chunkClosure(bundle, ['pkg-nothing'])).toThrow('0 chunks named pkg-nothing')
+  })
+
+  it('adds links only for the files the page does not name yet, before its head ends', () => {
+    const html = announceFiles(BUILT, chunkClosure(bundle, ['pkg-index']))
+    const hrefs = (rel: string) => [...html.matchAll(new RegExp(`<link rel="${rel}" crossorigin href="([^"]+)">`, 'g'))].map((m) => m[1])
+    expect(html.trimEnd().endsWith('</head>')).toBe(true)
+    expect(hrefs('modulepreload')).toEqual([
+      '/assets/host-BBBBBBBB.js',
+      '/assets/pkg-index-P.js',
+      '/assets/start-S.js',
+      '/assets/vue-V.js',
+      '/assets/shared-X.js',
+    ])
+    expect(hrefs('stylesheet')).toEqual([
+      '/assets/icon-CCCCCCCC.css',
+      '/assets/host-DDDDDDDD.css',
+      '/assets/pkg-index-P.css',
+      '/assets/start-S.css',
+      '/assets/shared-X.css',
+    ])
+    // a file the page already names is not announced twice
+    expect(announceFiles(html, chunkClosure(bundle, ['pkg-index']))).toBe(html)
   })
 })

@@ -62,6 +62,67 @@ export function preloadStylesheets(html: string): string {
   )
 }
 
+/** What the page step needs of a built chunk. */
+export interface BuiltChunk {
+  type: 'chunk' | 'asset'
+  name?: string
+  fileName: string
+  imports?: readonly string[]
+  viteMetadata?: { importedCss?: ReadonlySet<string> }
+}
+
+/**
+ * The files of the named chunks and of everything they import statically, scripts first:
+ * what the first page needs beside the entry, fetched at once instead of one import at
+ * a time after the entry has run.
+ */
+export function chunkClosure(bundle: Record<string, BuiltChunk>, names: readonly string[]): { js: string[]; css: string[] } {
+  const js: string[] = []
+  const css: string[] = []
+  const visit = (chunk: BuiltChunk | undefined) => {
+    if (!chunk || chunk.type !== 'chunk' || js.includes(chunk.fileName)) return
+    js.push(chunk.fileName)
+    for (const f of chunk.viteMetadata?.importedCss ?? []) if (!css.includes(f)) css.push(f)
+    for (const f of chunk.imports ?? []) visit(bundle[f])
+  }
+  for (const name of names) {
+    const found = Object.values(bundle).filter((c) => c.type === 'chunk' && c.name === name)
+    if (found.length !== 1) throw new Error(`the build has ${found.length} chunks named ${name}`)
+    visit(found[0])
+  }
+  return { js, css }
+}
+
+/** The page with a modulepreload (or stylesheet) link before its closing head for each file it does not name yet. */
+export function announceFiles(html: string, files: { js: string[]; css: string[] }, base = '/'): string {
+  const named = (f: string) => html.includes(`"${base}${f}"`)
+  const links = [
+    ...files.js.filter((f) => !named(f)).map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
+    ...files.css.filter((f) => !named(f)).map((f) => `<link rel="stylesheet" crossorigin href="${base}${f}">`),
+  ]
+  if (!links.length) return html
+  return html.replace(/([ \t]*)<\/head>/, (_m, indent: string) => links.map((l) => `${indent}  ${l}\n`).join('') + `${indent}</head>`)
+}
+
+/** The entry page's chunks, announced in the page: its package and what that imports. */
+export function announceChunks(names: readonly string[]): Plugin {
+  let base = '/'
+  return {
+    name: 'velune-announce-chunks',
+    apply: 'build',
+    configResolved(c) {
+      base = c.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        return announceFiles(html, chunkClosure(ctx.bundle as Record<string, BuiltChunk>, names), base)
+      },
+    },
+  }
+}
+
 const ENTRY_SCRIPT = /[ \t]*<script type="module"( crossorigin)? src="([^"]+)"><\/script>\n?/
 const PRELOAD = /[ \t]*<link\b[^>]*\brel="(?:modulepreload|preload)"[^>]*>\n?/g
 
@@ -149,8 +210,8 @@ export function servedAsBuilt(scripts: PageScripts): Plugin {
   }
 }
 
-/** The build steps of serving, in their order. */
-export function servingPlugins(): Plugin[] {
+/** The build steps of serving, in their order; `firstChunks` are announced in the page beside the entry's. */
+export function servingPlugins(firstChunks: readonly string[] = []): Plugin[] {
   const scripts: PageScripts = { hashes: [] }
-  return [iconFontFile(), launchScreenFirst(scripts), servedAsBuilt(scripts)]
+  return [iconFontFile(), announceChunks(firstChunks), launchScreenFirst(scripts), servedAsBuilt(scripts)]
 }

@@ -13,11 +13,14 @@ import { installPageHelpers, pageHelpers } from './app/page'
 import { configureRequest, httpApi, installRefusalLog, logRefusalsOf } from './api/request'
 import type { CallKey } from './api/catalogue'
 import { loginHooks, useUserStore } from './store/user'
+import { sendHomeCallsAhead } from './app/home-calls'
 import CustomLoading from './components/custom/custom-loading.vue'
 import { applyPageStyles, loadIconFont } from './app/styles'
 
 // the request function opens the login modal and ends the log-in through the store
 configureRequest(loginHooks)
+// the first page's calls go out now, while the rest starts and its code is run
+sendHomeCallsAhead()
 // a refused call its caller leaves unhandled ends in the log, not as a page fault
 installRefusalLog()
 
@@ -43,7 +46,17 @@ installPageHelpers(app)
 // 4. router and kit components, the store, then the root component
 installGlobals(app)
 app.use(pinia)
-void styled.then(() => app.mount('#app'))
+// The root is mounted once the entry page stands on the stack (its code came with the first
+// screen), so its first render draws that page: no frame of the root without it. Should the
+// page fail to open, the root still mounts and keeps the launch screen.
+let mounted = false
+const mount = () => {
+  if (mounted) return
+  mounted = true
+  offFirst()
+  app.mount('#app')
+}
+const offFirst = onStackChange(mount)
 
 // Packages the preload rule names are fetched once the page that names them has drawn,
 // in idle time, a piece at a time.
@@ -93,9 +106,8 @@ if (import.meta.env.VITE_TEST_HANDLE === '1') {
   }
 }
 
-// After a restart with a token stored, the record is loaded before the first page
-// reads it; a slow server does not hold the start longer than START_WAIT.
-const START_WAIT = 1500
+// After a restart with a token stored, the record is loaded again; the first page opens
+// meanwhile, and what of it reads the record waits for it (user.recordLoaded).
 const user = useUserStore()
-const recordReady = user.isLogin ? Promise.race([user.getUserInfo(), new Promise((r) => setTimeout(r, START_WAIT))]) : Promise.resolve()
-void Promise.all([styled, recordReady]).then(() => openEntry(hostOptions))
+if (user.isLogin) void user.getUserInfo()
+void styled.then(() => openEntry(hostOptions)).finally(mount)

@@ -6,6 +6,7 @@ const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoa
 vi.mock('@/host', async (orig) => ({ ...(await orig<typeof import('@/host')>()), ...ui }))
 
 import {
+  AHEAD_KEEP_MS,
   configureRequest,
   createRequest,
   httpApi,
@@ -13,6 +14,7 @@ import {
   installRefusalLog,
   logRefusalsOf,
   refusalMessage,
+  sendAhead,
   type DialogHandle,
 } from './request'
 import { loginHooks, useUserStore } from '@/store/user'
@@ -316,6 +318,86 @@ describe('request function', () => {
     expect(err).toBe("登录已过期或注销,已阻止此次API请求: 'appHome/getBanner'")
     expect(localStorage.getItem('token') === null).toBe(loggedOut || !storedThen)
     expect(user.authType).toBe(loggedOut ? 'accountLogin' : '')
+  })
+})
+
+describe('calls sent ahead of their page', () => {
+  // each test asks with data of its own: a call sent ahead and not taken stays until it is stale
+  it('the page’s same call takes the reply: one request, with the headers the page’s own call sends, handled for the page', async () => {
+    localStorage.setItem('token', JSON.stringify('tok-a'))
+    answer = async () => json({ code: 56789, message: '请先完善资料' })
+    expect(sendAhead('common.getBanner', { bannerType: 'ahead-1' })).toBe(true)
+    expect(sent).toHaveLength(1)
+    expect(sent[0]!.url).toMatch(/\/api\/appHome\/getBanner\?bannerType=ahead-1$/)
+    expect(sent[0]!.headers).toMatchObject({ 'X-Access-Token': 'tok-a', Authorization: 'tok-a' })
+    const dialog = fakeDialog()
+    const res = await createRequest(() => dialog)('common.getBanner', { bannerType: 'ahead-1' }, '加载中')
+    expect(sent).toHaveLength(1)
+    expect(res).toMatchObject({ code: 56789 })
+    // the reply is the page's: its dialog, its loading text
+    expect(dialog.showObj).toHaveBeenCalledWith({ title: '温馨提示', content: '请先完善资料' })
+    expect(ui.showLoading).toHaveBeenCalledWith({ title: '加载中', mask: true })
+    expect(ui.hideLoading).toHaveBeenCalled()
+    // taken once: the next same call goes out itself
+    await httpApi('common.getBanner', { bannerType: 'ahead-1' })
+    expect(sent).toHaveLength(2)
+  })
+
+  it.each([
+    ['other data', () => httpApi('common.getBanner', { bannerType: 'ahead-2b' })],
+    [
+      'another token',
+      () => {
+        localStorage.setItem('token', JSON.stringify('tok-new'))
+        return httpApi('common.getBanner', { bannerType: 'ahead-2' })
+      },
+    ],
+  ])('a call with %s does not take it but goes out', async (_w, call) => {
+    localStorage.setItem('token', JSON.stringify('tok-old'))
+    sendAhead('common.getBanner', { bannerType: 'ahead-2' })
+    await call()
+    expect(sent).toHaveLength(2)
+    expect(sent[1]!.headers['X-Access-Token']).toBe(String(JSON.parse(localStorage.getItem('token')!)))
+  })
+
+  it('a call needing a login is not sent ahead without a token: the page’s own call refuses and opens the modal', async () => {
+    expect(sendAhead('wallet.info', { n: 'ahead-3' })).toBe(false)
+    expect(sent).toEqual([])
+    await expect(httpApi('wallet.info', { n: 'ahead-3' })).rejects.toMatch(/^暂未登录/)
+    expect(useUserStore().authType).toBe('accountLogin')
+  })
+
+  it('a failed connection of the call sent ahead reaches the page as its own would', async () => {
+    answer = async () => {
+      throw new TypeError('Failed to fetch')
+    }
+    sendAhead('common.getBanner', { bannerType: 'ahead-4' })
+    answer = async () => json({ code: 200 })
+    const dialog = fakeDialog()
+    const res = await createRequest(() => dialog)('common.getBanner', { bannerType: 'ahead-4' })
+    expect(res).toHaveProperty('errMsg')
+    expect(dialog.showObj).toHaveBeenCalledWith(expect.objectContaining({ title: '没有网络' }))
+    expect(sent).toHaveLength(1)
+  })
+
+  it('data that cannot be made text takes nothing and fails as a send, not as a throw of the caller', async () => {
+    const loop: Record<string, unknown> = { bannerType: 'ahead-6' }
+    loop.self = loop
+    const res = await httpApi('common.getBanner', loop)
+    expect(res).toHaveProperty('errMsg')
+    expect(sent).toEqual([])
+  })
+
+  it('a reply left untaken too long is dropped: the page asks again', async () => {
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000)
+    try {
+      sendAhead('common.getBanner', { bannerType: 'ahead-5' })
+      now.mockReturnValue(1_000_000 + AHEAD_KEEP_MS + 1)
+      await httpApi('common.getBanner', { bannerType: 'ahead-5' })
+      expect(sent).toHaveLength(2)
+    } finally {
+      now.mockRestore()
+    }
   })
 })
 

@@ -7,6 +7,7 @@ import {
   createHttpClient,
   getStorageSync,
   hideLoading,
+  request,
   showLoading,
   showToast,
   type HttpFailure,
@@ -99,6 +100,11 @@ interface CallContext {
   dialog: DialogFinder
   /** the token the call went out with ("" for none) */
   token?: string
+  key: string
+  /** the data as sent, to find a call sent ahead with the same (null: data no text can hold) */
+  body: string | null
+  /** the reply of the same call sent ahead, which this call takes instead of sending */
+  ahead?: Promise<HttpReply>
 }
 
 // Each call's own arguments, found again by its options record when the reply comes.
@@ -125,19 +131,80 @@ const toastError = (c: CallContext, text = '') => {
   if (c.showErrorToast) showToast({ title: text || SERVER_ERROR_TEXT, icon: 'none', duration: 2000 })
 }
 
+const storedToken = () => String(getStorageSync('token') || '')
+
+const withToken = (header: Record<string, string> | undefined, token: string) =>
+  token ? { ...(header ?? {}), 'X-Access-Token': token, Authorization: token } : (header ?? {})
+
+// Calls sent at start, before the page that makes them has run (sendAhead). The page's
+// own call of the same key, data and token takes the reply instead of sending again,
+// and handles it as any reply (dialog, toast, 401); one not taken in time is dropped.
+interface AheadCall {
+  key: string
+  body: string
+  token: string
+  reply: Promise<HttpReply>
+  at: number
+}
+export const AHEAD_KEEP_MS = 15000
+const ahead: AheadCall[] = []
+
+function dropStale(now: number): void {
+  for (let i = ahead.length - 1; i >= 0; i--) if (now - ahead[i]!.at > AHEAD_KEEP_MS) ahead.splice(i, 1)
+}
+
+/** The data as text; null for data that has none (the send itself then fails as it always did). */
+function bodyOf(data: unknown): string | null {
+  try {
+    return JSON.stringify(data) ?? null
+  } catch {
+    return null
+  }
+}
+
+function takeAhead(key: string, body: string | null, token: string): Promise<HttpReply> | undefined {
+  if (body === null) return undefined
+  dropStale(Date.now())
+  const i = ahead.findIndex((a) => a.key === key && a.body === body && a.token === token)
+  return i < 0 ? undefined : ahead.splice(i, 1)[0]!.reply
+}
+
+/**
+ * Sends a call now, for a page that will make it once it has run: same path, headers
+ * and login rule as the request function. A call that needs a login while nobody is
+ * logged in is not sent (the page's own call then refuses and opens the login modal).
+ * Returns whether it went out.
+ */
+export function sendAhead(key: CallKey, data: Record<string, unknown> = {}): boolean {
+  const entry = lookupEndpoint(key)
+  const token = storedToken()
+  if (!entry || (entry.auth && !token)) return false
+  const opts: RequestOptions = { url: config.apiBase + entry.url, method: entry.method, data, header: withToken({}, token) }
+  const reply = request(opts)
+  // a failure is the taking call's to handle; untaken, it is nobody's
+  reply.catch(() => undefined)
+  dropStale(Date.now())
+  ahead.push({ key, body: bodyOf(data) ?? '', token, reply, at: Date.now() })
+  return true
+}
+
 const client = createHttpClient({
   before(opts) {
     const c = calls.get(opts)!
-    const token = String(getStorageSync('token') || '')
+    const token = storedToken()
     if (c.auth && !token) {
       hooks.loginNeeded()
       hideLoading()
       throw quoted(NOT_LOGGED_IN, c.path)
     }
     c.token = token
-    if (token) opts.header = { ...(opts.header ?? {}), 'X-Access-Token': token, Authorization: token }
+    c.ahead = takeAhead(c.key, c.body, token)
+    opts.header = withToken(opts.header, token)
     if (c.loadingText !== '') showLoading({ title: c.loadingText, mask: true })
     return opts
+  },
+  send(opts) {
+    return calls.get(opts)?.ahead ?? request(opts)
   },
   after(reply, opts) {
     const c = calls.get(opts)!
@@ -195,8 +262,17 @@ export function createRequest(dialog: DialogFinder = () => undefined): HttpFn {
   return ((key: string, data: Record<string, unknown> = {}, loadingText = '', showErrorToast = true) => {
     const entry = lookupEndpoint(key)
     if (!entry) return Promise.reject(quoted(UNKNOWN_KEY, key))
-    const opts: RequestOptions = { url: config.apiBase + entry.url, method: entry.method, data: data ?? {}, header: {} }
-    calls.set(opts, { path: entry.url, auth: entry.auth, loadingText: loadingText || '', showErrorToast: showErrorToast !== false, dialog })
+    const sent = data ?? {}
+    const opts: RequestOptions = { url: config.apiBase + entry.url, method: entry.method, data: sent, header: {} }
+    calls.set(opts, {
+      path: entry.url,
+      auth: entry.auth,
+      loadingText: loadingText || '',
+      showErrorToast: showErrorToast !== false,
+      dialog,
+      key,
+      body: bodyOf(sent),
+    })
     return client.request(opts)
   }) as HttpFn
 }

@@ -5,7 +5,7 @@
 import { defineAsyncComponent, type App, type Component } from 'vue'
 import CustomNavbar from '@/components/custom/custom-navbar.vue'
 import CustomDialog from '@/components/custom/custom-dialog.vue'
-import CustomRichText from '@/components/custom/custom-rich-text.vue'
+import CustomRichText, { loadSanitizer } from '@/components/custom/custom-rich-text.vue'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -30,7 +30,8 @@ type AsyncWrapper = { __asyncLoader?: () => Promise<unknown> }
 export function prefetchGlobals(): Promise<unknown> {
   // through the wrapper's loader: a page that places the modal later draws it in the same turn
   const load = (QuorinAuthModal as AsyncWrapper).__asyncLoader ?? loadAuthModal
-  return load().catch(() => undefined)
+  // and the sanitiser of server texts, so a dialog's text draws with the dialog
+  return Promise.all([load().catch(() => undefined), loadSanitizer().catch(() => undefined)])
 }
 
 export function installGlobals(app: App): void {

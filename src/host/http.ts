@@ -99,6 +99,8 @@ export interface HttpHooks {
   before?: (opts: RequestOptions) => RequestOptions | false | Promise<RequestOptions | false>
   /** gets the reply or the failure record; its answer is the call's result */
   after?: (reply: HttpReply | HttpFailure, opts: RequestOptions) => unknown
+  /** sends the call (default: request); rejects with { errMsg } when no reply came */
+  send?: (opts: RequestOptions) => Promise<HttpReply>
 }
 
 export interface HttpClient {
@@ -116,7 +118,7 @@ export function createHttpClient(hooks: HttpHooks): HttpClient {
       }
       let reply: HttpReply | HttpFailure
       try {
-        reply = await request(options)
+        reply = await (hooks.send ?? request)(options)
       } catch (e) {
         reply = isFailure(e) ? e : { errMsg: `request:fail ${String(e)}` }
       }

@@ -43,6 +43,35 @@ describe('user store', () => {
     await expect(user.getUserInfo()).resolves.toEqual({})
   })
 
+  it('what waits for the record at start reads it once it is in, or goes on after the cap', async () => {
+    localStorage.setItem('token', JSON.stringify('tok'))
+    localStorage.setItem('id', JSON.stringify('u-1'))
+    const user = useUserStore()
+    expect(user.recordLoaded(1500)).toBeNull()
+    let reply!: (v: unknown) => void
+    http.mockImplementation(() => new Promise((r) => (reply = r)))
+    void user.getUserInfo()
+    const waited = user.recordLoaded(1500)!
+    const seen = waited.then(() => user.userInfo.id)
+    reply({ code: 200, result: { userInfo: { id: 'u-1' } } })
+    await expect(seen).resolves.toBe('u-1')
+    expect(user.recordLoaded(1500)).toBeNull()
+
+    vi.useFakeTimers()
+    try {
+      http.mockImplementation(() => new Promise(() => {}))
+      void user.getUserInfo()
+      const capped = vi.fn()
+      void user.recordLoaded(1500)!.then(capped)
+      await vi.advanceTimersByTimeAsync(1499)
+      expect(capped).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(capped).toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('without a token a reload sends nothing', async () => {
     await useUserStore().getUserInfo()
     expect(http).not.toHaveBeenCalled()

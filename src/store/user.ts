@@ -35,6 +35,8 @@ export const useUserStore = defineStore('user', () => {
 
   // a reload answers the newest request only: an older reply must not overwrite it
   let loadSeq = 0
+  // the load under way, for what must read the record once it is in
+  let loading: Promise<unknown> | null = null
 
   /**
    * With a log-in's {token, id}: stores both and loads the record. Without: reloads
@@ -49,7 +51,15 @@ export const useUserStore = defineStore('user', () => {
       syncToken()
     }
     if (!token.value) return info.value
-    const seq = ++loadSeq
+    const load = loadRecord(++loadSeq)
+    loading = load
+    void load.then(() => {
+      if (loading === load) loading = null
+    })
+    return load
+  }
+
+  async function loadRecord(seq: number): Promise<UserInfo> {
     try {
       const res = await httpApi('user.getUserInfo', { id: storedText('id') })
       if (seq === loadSeq && token.value && res?.code === 200 && res.result?.userInfo) {
@@ -60,6 +70,17 @@ export const useUserStore = defineStore('user', () => {
       logFailure('user', typeof e === 'string' ? e : (e as Error)?.message, 'the record was not loaded')
     }
     return info.value
+  }
+
+  /**
+   * While a record load is under way: a promise that settles once it has, or after capMs
+   * (a slow server holds back what waits for it no longer than that). Null when none is.
+   */
+  function recordLoaded(capMs: number): Promise<void> | null {
+    if (!loading) return null
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const cap = new Promise<void>((done) => (timer = setTimeout(done, capMs)))
+    return Promise.race([loading.then(() => undefined), cap]).finally(() => clearTimeout(timer))
   }
 
   /** opens the login modal on a form; "" closes it; no form opens the default one */
@@ -83,7 +104,7 @@ export const useUserStore = defineStore('user', () => {
     if (!token.value) info.value = {}
   }
 
-  return { token, info, authType, isLogin, userInfo, getUserInfo, showAuthModal, logout, syncToken }
+  return { token, info, authType, isLogin, userInfo, getUserInfo, recordLoaded, showAuthModal, logout, syncToken }
 })
 
 /**
