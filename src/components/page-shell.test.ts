@@ -39,7 +39,8 @@ describe('what the frame does on show, by the row', () => {
     ['pages/course/comment-course', 'shareToLink', false, 1],
     ['pages/user/set', 'showBackMsg', true, 1],
     ['pages/public/webview', 'none', false, 0],
-    ['pages/creativity/index', 'none', false, 0],
+    // the circle's feed runs its own show step: it toasts the back message itself
+    ['pages/creativity/index', 'none', true, 0],
   ] as const)('%s (%s)', async (path, _step, takes, links) => {
     localStorage.setItem('layout_back_msg', JSON.stringify('评价成功'))
     await open(path)
