@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { basename } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { servingPlugins } from './scripts/build-plugins'
+import { kitLayers } from './scripts/kit-layers'
 import { packageChunk, startChunk, VUE_RE, type ModuleGraph } from './scripts/chunks'
 
 // Builds for the browser tests and the benchmark (VITE_TEST_HANDLE=1) carry test
@@ -27,7 +28,7 @@ function testBuildGuard(): Plugin {
 const startKnown = new Set<string>()
 
 export default defineConfig({
-  plugins: [vue(), testBuildGuard(), ...servingPlugins()],
+  plugins: [kitLayers(), vue(), testBuildGuard(), ...servingPlugins()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
