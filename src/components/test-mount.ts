@@ -1,7 +1,18 @@
 // A handle for the browser tests only: shows a shared component over the top page
 // (before the pages that host it exist) and calls what it exposes. No page uses it.
 import { createApp, defineComponent, h, ref, type App, type Component } from 'vue'
-import { chooseImage, chooseVideo, hideLoading, PAGE_CONTEXT, showActionSheet, showLoading, showModal, showToast, topPage } from '@/host'
+import {
+  chooseImage,
+  chooseVideo,
+  hideLoading,
+  hideToast,
+  PAGE_CONTEXT,
+  showActionSheet,
+  showLoading,
+  showModal,
+  showToast,
+  topPage,
+} from '@/host'
 import { previewImage } from '@/host/device/preview'
 import { pinia } from '@/store'
 import { installGlobals } from '@/components/globals'
@@ -117,7 +128,10 @@ async function show(kind: string, text: string): Promise<void> {
   else if (kind === 'modal') void showModal({ title: '提示', content: text }).then(quiet)
   else if (kind === 'actionSheet') void showActionSheet({ itemList: [text, text + '2'] }).catch(quiet)
   else if (kind === 'preview') await previewImage({ urls: [text] })
-  else if (kind === 'notify') {
+  else if (kind === 'hide') {
+    hideLoading()
+    hideToast()
+  } else if (kind === 'notify') {
     // no page uses it yet; it is the kit's fifth function component
     const [{ showNotify }] = await Promise.all([import('vant/es/notify'), import('vant/es/notify/style/index')])
     showNotify({ message: text, type: 'danger', duration: 60_000 })

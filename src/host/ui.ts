@@ -19,6 +19,10 @@ export interface ToastOptions {
 // still showing (the start-up's error toast under the update check's quiet loading):
 // it waits for the toast's end, unless it is hidden before.
 let showing: 'toast' | 'loading' | null = null
+
+// The kit draws a toast as a focusable dialog without a name; it is a status line,
+// which a screen reader reads out as it comes.
+const STATUS = { role: 'status', 'aria-live': 'polite', tabindex: undefined } as object
 let toastSerial = 0
 let waiting: LoadingOptions | null = null
 
@@ -39,6 +43,7 @@ export function showToast(opts: ToastOptions): void {
     duration: opts.duration ?? 1500,
     forbidClick: !!opts.mask,
     className: 'host-toast',
+    ...STATUS,
     onClose: () => {
       if (showing === 'toast' && serial === toastSerial) toastEnded()
     },
@@ -65,6 +70,7 @@ function openLoading(opts: LoadingOptions): void {
     forbidClick: !!opts.mask,
     duration: 0,
     className: 'host-loading',
+    ...STATUS,
   })
 }
 
