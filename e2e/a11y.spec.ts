@@ -93,10 +93,56 @@ function report(route: string, what: string, violations: Result[]): string[] {
   })
 }
 
+type Found = { violations: Result[]; incomplete: Result[] }
+
+/**
+ * What fails: the violations, and the text axe leaves undecided because it is the very
+ * colour of its background (a white toast on its white box is such a case).
+ */
+function failing({ violations, incomplete }: Found): Result[] {
+  const invisible = incomplete
+    .filter((r) => r.id === 'color-contrast')
+    .map((r) => ({
+      ...r,
+      help: 'text in the colour of its background',
+      nodes: r.nodes.filter((n) => n.any.some((c) => (c.data as { messageKey?: string } | null)?.messageKey === 'equalRatio')),
+    }))
+    .filter((r) => r.nodes.length)
+  return [...violations, ...invisible]
+}
+
 async function axe(app: AppDriver, ...only: string[]): Promise<Result[]> {
-  let b = new AxeBuilder({ page: app.page })
+  // axe.run in the page itself: the default mode ends each run in a new blank page,
+  // seconds each under load; the app has no cross-origin frames to reach
+  let b = new AxeBuilder({ page: app.page }).setLegacyMode()
   for (const selector of only) b = b.include(selector)
-  return (await b.analyze()).violations
+  return failing(await b.analyze())
+}
+
+/** axe once more, as the last run left it in the page: no second injection of its source */
+async function axeAgain(app: AppDriver, selector: string): Promise<Result[]> {
+  const found = await app.page.evaluate(
+    (sel) =>
+      (window as unknown as { axe: { run(c: string, o: object): Promise<Found> } }).axe
+        .run(sel, { resultTypes: ['violations', 'incomplete'] })
+        .then((r) => ({ violations: r.violations, incomplete: r.incomplete })),
+    selector,
+  )
+  return failing(found)
+}
+
+/** the toast or loading indicator shown and at rest: a fading box gets no verdict on contrast */
+async function settled(app: AppDriver, selector: string): Promise<void> {
+  const box = app.page.locator(selector)
+  await expect(box).toBeVisible()
+  await box.evaluate((el) =>
+    Promise.all(
+      el
+        .getAnimations({ subtree: true })
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => null)),
+    ),
+  )
 }
 
 async function check(app: AppDriver, route: string): Promise<string[]> {
@@ -104,15 +150,31 @@ async function check(app: AppDriver, route: string): Promise<string[]> {
   // the page as it comes to rest (a page that keeps polling is taken as it is then), a toast over it
   await app.page.waitForLoadState('networkidle', { timeout: 1000 }).catch(() => undefined)
   await app.run((h) => h.show('toast', '请输入账号'))
-  await expect(app.page.locator('.van-toast--text')).toBeVisible()
+  await settled(app, '.van-toast--text')
   // the shown window, the tab bar and the toast: a kept tab page under the window is checked on its own turn
   found.push(...report(route, 'with a toast', await axe(app, `.host-window[data-route="${route}"]`, '.host-tabbar', '.van-toast')))
   await app.run((h) => h.show('loading', '加载中'))
-  await expect(app.page.locator('.van-toast--loading')).toBeVisible()
-  found.push(...report(route, 'with the loading indicator', await axe(app, '.van-toast')))
+  await settled(app, '.van-toast--loading')
+  found.push(...report(route, 'with the loading indicator', await axeAgain(app, '.van-toast')))
   await app.run((h) => h.show('hide', ''))
   return found
 }
+
+test('the crawl catches a toast drawn white on white', async ({ app }) => {
+  await app.open({ as: 'student' })
+  // white on white, and a grey that is not quite white
+  for (const [kind, background] of [
+    ['toast', '#fff'],
+    ['loading', '#fff'],
+    ['toast', '#ddd'],
+  ]) {
+    await app.page.addStyleTag({ content: `.van-toast { background: ${background} }` })
+    await app.run((h, k) => h.show(k, '加载中'), kind)
+    await settled(app, `.van-toast--${kind === 'toast' ? 'text' : 'loading'}`)
+    const found = report('pages/index/index', kind!, await axe(app, '.van-toast'))
+    expect(found.join('\n')).toContain('color-contrast')
+  }
+})
 
 test('the document as a whole: language, title, viewport', async ({ app }) => {
   await app.open({ as: 'student' })
