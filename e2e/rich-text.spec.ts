@@ -38,7 +38,8 @@ test("an offer's description keeps its bullets and indent, and its paragraphs ap
   const ps = await look(app, '.vl-rich-text > p')
   expect(ps[0]!.marginTop).toBe(0)
   expect(ps[1]!.marginTop).toBeGreaterThan(0)
-  // a bullet is drawn left of the text, inside the block
+  // a bullet is drawn left of the text, inside the block (measured once the page has slid in)
+  await app.top().evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => null))))
   const [blockBox, liBox] = [await block.boundingBox(), await block.locator('li').first().boundingBox()]
   expect(liBox!.x - blockBox!.x).toBeGreaterThanOrEqual(16)
   await block.scrollIntoViewIfNeeded()
