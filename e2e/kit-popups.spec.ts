@@ -64,21 +64,45 @@ test.describe("the kit's function components in their own colours", () => {
 })
 
 test("the start-up's error toast stays for its time under the update check's quiet loading indicator", async ({ app }) => {
-  await app.script('live.list', { code: 500, message: '服务繁忙，请稍后再试' })
-  // the check's reply comes after the toast's time is up
-  await app.script('common.upgrade', { delayMs: 3000 })
+  // what the one toast place shows, frame by frame, in the page's own time
+  await app.page.addInitScript(() => {
+    const log: [number, string][] = []
+    ;(window as unknown as { __toasts: typeof log }).__toasts = log
+    let last = ''
+    const tick = () => {
+      const el = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((e) => getComputedStyle(e).display !== 'none')
+      const now = el ? (el.classList.contains('van-toast--loading') ? 'loading:' : 'text:') + el.textContent : ''
+      if (now !== last) log.push([performance.now(), (last = now)])
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
   await app.open({ as: 'student' })
-  const toast = app.page.locator('.van-toast--text', { hasText: '服务繁忙，请稍后再试' })
-  await expect(toast).toBeVisible()
-  const shownAt = Date.now()
-  await app.run((h) => h.mount('zy-upgrade', { autocheckupdate: true }))
-  await expect.poll(async () => (await app.hostCalls('showLoading')).at(-1)?.args).toEqual({ title: '', mask: false })
-  // still there after the check began, well into its 2000 ms
-  await app.page.waitForTimeout(Math.max(0, 1400 - (Date.now() - shownAt)))
-  await expect(toast).toBeVisible()
-  await expect(app.page.locator('.van-toast--loading')).toBeHidden()
-  // then the check's indicator has its turn, and goes with the reply
-  await expect(app.page.locator('.van-toast--loading')).toBeVisible({ timeout: 3000 })
-  await expect(toast).toBeHidden()
-  await expect(app.page.locator('.van-toast--loading')).toBeHidden({ timeout: 5000 })
+  // the check's parts fetched ahead, so it starts the moment it is asked to
+  await app.run((h) => h.mount('zy-upgrade', { autocheckupdate: false }))
+  await app.run((h) => h.unmount('zy-upgrade'))
+  await app.script('live.list', { code: 500, message: '服务繁忙，请稍后再试' })
+  await app.script('common.upgrade', { delayMs: 4000 })
+  // a start-up call answered 500, and the update check starting as its toast shows
+  const checkAt = await app.run(async (h) => {
+    void h.http('live.list').catch(() => undefined)
+    await new Promise<void>((done) => {
+      const t = setInterval(() => {
+        if (document.querySelector('.van-toast--text')?.textContent?.includes('服务繁忙')) done(clearInterval(t))
+      }, 5)
+    })
+    const at = performance.now()
+    await h.mount('zy-upgrade', { autocheckupdate: true })
+    return at
+  })
+  expect((await app.hostCalls('showLoading')).at(-1)?.args).toEqual({ title: '', mask: false })
+  const log = () => app.page.evaluate(() => (window as unknown as { __toasts: [number, string][] }).__toasts)
+  // the check's indicator comes and goes with the reply
+  await expect
+    .poll(async () => (await log()).map(([, what]) => what).slice(-3), { timeout: 10_000 })
+    .toEqual(['text:服务繁忙，请稍后再试', 'loading:', ''])
+  const [[toastFrom], [toastTo]] = (await log()).slice(-3)
+  expect(checkAt - toastFrom!).toBeLessThan(500)
+  // the toast kept its 2000 ms, the check's indicator waiting behind it
+  expect(toastTo! - toastFrom!).toBeGreaterThan(1900)
 })
