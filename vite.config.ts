@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { basename } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { servingPlugins } from './scripts/build-plugins'
+import { kitLayers } from './scripts/kit-layers'
 import { kitDeepImports, packageChunk, startChunk, VUE_RE, type ModuleGraph } from './scripts/chunks'
 import { ENTRY_PAGE } from './src/page-table'
 
@@ -32,7 +33,13 @@ const FIRST_PACKAGE = FIRST_PAGE_CHUNK.replace(/^pkg-/, '')
 
 export default defineConfig({
   // no component of the app or of the kit is written with the options API: its code stays out of the build
-  plugins: [vue({ features: { optionsAPI: false } }), kitDeepImports(), testBuildGuard(), ...servingPlugins([FIRST_PAGE_CHUNK])],
+  plugins: [
+    kitLayers(),
+    vue({ features: { optionsAPI: false } }),
+    kitDeepImports(),
+    testBuildGuard(),
+    ...servingPlugins([FIRST_PAGE_CHUNK]),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',

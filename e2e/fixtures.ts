@@ -61,6 +61,8 @@ export interface VeluneHandle {
   mount(name: string, props?: Record<string, unknown>, slots?: Record<string, string>): Promise<void>
   unmount(name: string): Promise<void>
   call(name: string, member: string, ...args: unknown[]): Promise<unknown>
+  /** shows a function component of the kit: toast, loading, modal, actionSheet, notify, preview; hide ends a toast or loading */
+  show(kind: string, text: string): Promise<void>
 }
 
 export interface AppDriver {

@@ -79,8 +79,8 @@ test.describe('the evaluation ranking', () => {
     const lost = cards.nth(2).locator('.points__score')
     await expect(gained).toHaveText('+5')
     await expect(lost).toHaveText('-3')
-    await expect(gained).toHaveCSS('color', 'rgb(224, 68, 62)')
-    await expect(lost).toHaveCSS('color', 'rgb(7, 163, 90)')
+    await expect(gained).toHaveCSS('color', 'rgb(201, 48, 42)')
+    await expect(lost).toHaveCSS('color', 'rgb(6, 122, 67)')
     await expect(cards.nth(0)).toContainText('校\u3000\u3000区')
 
     const more = app.top().locator('.points__more')

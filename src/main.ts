@@ -99,7 +99,7 @@ if (import.meta.env.VITE_TEST_HANDLE === '1') {
   // the component mount handle of the tests is fetched only when a test first uses it
   {
     const handle = (window as unknown as { __velune: Record<string, unknown> }).__velune
-    for (const name of ['mount', 'unmount', 'call'] as const) {
+    for (const name of ['mount', 'unmount', 'call', 'show'] as const) {
       handle[name] = (...args: unknown[]) =>
         import('./components/test-mount').then((m) => (m.testMount[name] as (...a: unknown[]) => unknown)(...args))
     }

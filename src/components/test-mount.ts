@@ -1,7 +1,19 @@
 // A handle for the browser tests only: shows a shared component over the top page
 // (before the pages that host it exist) and calls what it exposes. No page uses it.
 import { createApp, defineComponent, h, ref, type App, type Component } from 'vue'
-import { chooseImage, chooseVideo, hideLoading, PAGE_CONTEXT, showLoading, showToast, topPage } from '@/host'
+import {
+  chooseImage,
+  chooseVideo,
+  hideLoading,
+  hideToast,
+  PAGE_CONTEXT,
+  showActionSheet,
+  showLoading,
+  showModal,
+  showToast,
+  topPage,
+} from '@/host'
+import { previewImage } from '@/host/device/preview'
 import { pinia } from '@/store'
 import { installGlobals } from '@/components/globals'
 
@@ -108,4 +120,22 @@ function call(name: string, member: string, ...args: unknown[]): unknown {
   return r && typeof r.then === 'function' ? null : r
 }
 
-export const testMount = { mount, unmount, call }
+/** Shows one of the kit's function components, as the host or a page would. */
+async function show(kind: string, text: string): Promise<void> {
+  const quiet = () => undefined
+  if (kind === 'toast') showToast({ title: text, icon: 'none', duration: 60_000 })
+  else if (kind === 'loading') showLoading({ title: text, mask: true })
+  else if (kind === 'modal') void showModal({ title: '提示', content: text }).then(quiet)
+  else if (kind === 'actionSheet') void showActionSheet({ itemList: [text, text + '2'] }).catch(quiet)
+  else if (kind === 'preview') await previewImage({ urls: [text] })
+  else if (kind === 'hide') {
+    hideLoading()
+    hideToast()
+  } else if (kind === 'notify') {
+    // no page uses it yet; it is the kit's fifth function component
+    const [{ showNotify }] = await Promise.all([import('vant/es/notify'), import('vant/es/notify/style/index')])
+    showNotify({ message: text, type: 'danger', duration: 60_000 })
+  } else throw new Error(`test-mount: nothing to show as ${kind}`)
+}
+
+export const testMount = { mount, unmount, call, show }

@@ -14,45 +14,78 @@ export interface ToastOptions {
   mask?: boolean
 }
 
-// Toast and loading share one place on screen: whichever came last is shown.
+// Toast and loading share one place on screen: whichever came last is shown, except
+// that a loading indicator with nothing to read and no mask does not cover a toast
+// still showing (the start-up's error toast under the update check's quiet loading):
+// it waits for the toast's end, unless it is hidden before.
 let showing: 'toast' | 'loading' | null = null
+
+// The kit draws a toast as a focusable dialog without a name; it is a status line,
+// which a screen reader reads out as it comes.
+const STATUS = { role: 'status', 'aria-live': 'polite', tabindex: undefined } as object
+let toastSerial = 0
+let waiting: LoadingOptions | null = null
+
+interface LoadingOptions {
+  title: string
+  mask?: boolean
+}
 
 export function showToast(opts: ToastOptions): void {
   recordCall('showToast', { title: opts.title, icon: opts.icon ?? 'success' })
   const icon = opts.icon ?? 'success'
   const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
   showing = 'toast'
+  const serial = ++toastSerial
   vantToast({
     message: opts.title,
     type,
     duration: opts.duration ?? 1500,
     forbidClick: !!opts.mask,
     className: 'host-toast',
+    ...STATUS,
     onClose: () => {
-      if (showing === 'toast') showing = null
+      if (showing === 'toast' && serial === toastSerial) toastEnded()
     },
   })
 }
 
-export function hideToast(): void {
-  if (showing === 'toast') {
-    showing = null
-    closeToast()
-  }
+function toastEnded(): void {
+  showing = null
+  const next = waiting
+  waiting = null
+  if (next) openLoading(next)
 }
 
-export function showLoading(opts: { title: string; mask?: boolean }): void {
-  recordCall('showLoading', opts)
+export function hideToast(): void {
+  if (showing !== 'toast') return
+  closeToast()
+  toastEnded()
+}
+
+function openLoading(opts: LoadingOptions): void {
   showing = 'loading'
   showLoadingToast({
     message: opts.title,
     forbidClick: !!opts.mask,
     duration: 0,
     className: 'host-loading',
+    ...STATUS,
   })
 }
 
+export function showLoading(opts: LoadingOptions): void {
+  recordCall('showLoading', opts)
+  if (showing === 'toast' && !opts.title && !opts.mask) {
+    waiting = opts
+    return
+  }
+  waiting = null
+  openLoading(opts)
+}
+
 export function hideLoading(): void {
+  waiting = null
   if (showing === 'loading') {
     showing = null
     closeToast()
