@@ -239,3 +239,89 @@ test.describe('the live-end page', () => {
     await expect(top(app).getByText('直播已结束')).toHaveCount(0)
   })
 })
+
+test.describe('the panels test page', () => {
+  // a 1x1 PNG
+  const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAHnOcQAAAAABJRU5ErkJggg==', 'base64')
+  const box = (app: AppDriver) => app.page.locator('.plan-box')
+  const picker = (app: AppDriver) => app.page.locator('.plan-time')
+
+  test('"打开" saves a weekly plan through the plan box: the checks in order, then one save request and "预告已保存"', async ({ app }) => {
+    await app.open({ as: 'teacher', device: PHONE })
+    await app.push('/pages/live/test')
+    await expect(top(app).getByText('lv:60')).toHaveClass(/level-60/)
+    await top(app).getByRole('button', { name: '打开' }).click()
+    await expect(box(app).getByText('创建直播预告')).toBeVisible()
+    await expect(box(app).locator('[data-row="time"]')).toContainText('请选择')
+    await box(app).getByRole('button', { name: '保存' }).click()
+    await expect(toast(app, '请选择预告开播时间')).toBeVisible()
+
+    await box(app).locator('[data-row="time"]').click()
+    await picker(app).getByRole('button', { name: '保存' }).click()
+    await expect(toast(app, '请选择日期或周期')).toBeVisible()
+    // Wednesday first, then Monday: the days still go in week order
+    await picker(app).getByRole('button', { name: '每周三' }).click()
+    await picker(app).getByRole('button', { name: '每周一' }).click()
+    await expect(picker(app).locator('[data-field="date"]')).toHaveCount(0)
+    await picker(app).getByRole('button', { name: '保存' }).click()
+    await expect(toast(app, '请选择时间')).toBeVisible()
+    await picker(app).locator('[data-field="time"]').click()
+    await app.page.locator('[data-wheel="time"]').getByRole('button', { name: '确认' }).click()
+    await expect(picker(app).locator('[data-field="time"]')).toHaveText('20:00')
+    await picker(app).getByRole('button', { name: '保存' }).click()
+    await expect(picker(app)).toBeHidden()
+    await expect(box(app).locator('[data-row="time"]')).toContainText('每周一三 20:00')
+
+    await box(app).getByRole('button', { name: '保存' }).click()
+    await expect(toast(app, '请上传预告封面')).toBeVisible()
+    const chooser = app.page.waitForEvent('filechooser')
+    await box(app).getByRole('button', { name: '上传封面' }).click()
+    await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PNG })
+    await expect(box(app).locator('.plan-box__tile img')).toBeVisible()
+    await box(app).getByRole('button', { name: '保存' }).click()
+    await expect(toast(app, '请输入预告内容')).toBeVisible()
+    expect(await app.requests('live.saveLivePlan')).toEqual([])
+
+    await box(app).getByPlaceholder('说说想直播的内容...').fill('周一周三练琴直播')
+    await box(app).getByRole('button', { name: '保存' }).click()
+    await expect(toast(app, '预告已保存')).toBeVisible()
+    await expect(box(app)).toBeHidden()
+    const sent = await app.requests('live.saveLivePlan')
+    expect(sent).toHaveLength(1)
+    const cover = await box(app).locator('.plan-box__tile img').getAttribute('src')
+    expect(sent[0].data).toEqual({
+      userId: 'u-teacher',
+      faceUrl: cover,
+      content: '周一周三练琴直播',
+      planTime: '20:00',
+      planCycle: '1,3',
+      planCycleText: '一三',
+    })
+    const world = await (await app.page.request.get(new URL('/__control/world', app.page.url()).href)).json()
+    expect(world.livePlans.at(-1)).toMatchObject({ userId: 'u-teacher', isCycle: 1, content: '周一周三练琴直播' })
+  })
+
+  test('a refused save says "保存失败" and keeps the box open with its entries', async ({ app }) => {
+    await app.open({ as: 'teacher', device: PHONE })
+    await app.push('/pages/live/test')
+    await top(app).getByRole('button', { name: '打开' }).click()
+    await box(app).locator('[data-row="time"]').click()
+    await picker(app).locator('[data-field="date"]').click()
+    await app.page.locator('[data-wheel="date"]').getByRole('button', { name: '确认' }).click()
+    await expect(picker(app).locator('[data-field="date"]')).toHaveText(/^\d{1,2}月\d{1,2}日 周[日一二三四五六]$/)
+    await picker(app).locator('[data-field="time"]').click()
+    await app.page.locator('[data-wheel="time"]').getByRole('button', { name: '确认' }).click()
+    await picker(app).getByRole('button', { name: '保存' }).click()
+    const chooser = app.page.waitForEvent('filechooser')
+    await box(app).getByRole('button', { name: '上传封面' }).click()
+    await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PNG })
+    await box(app).getByPlaceholder('说说想直播的内容...').fill('单场')
+    await app.script('live.saveLivePlan', { code: 400, times: 1 })
+    await box(app).getByRole('button', { name: '保存' }).click()
+    await expect(toast(app, '保存失败')).toBeVisible()
+    await expect(box(app).getByPlaceholder('说说想直播的内容...')).toHaveValue('单场')
+    const [sent] = await app.requests('live.saveLivePlan')
+    expect(sent.data.planDate).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    expect(sent.data).not.toHaveProperty('planCycle')
+  })
+})

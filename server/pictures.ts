@@ -11,6 +11,7 @@ import { SHOP_PICTURES } from './pictures-shop'
 import { CHAT_SHOP_PICTURES } from './pictures-chat'
 import { CHALLENGE_PICTURES } from './pictures-challenge'
 import { LOVE_PICTURES } from './pictures-love'
+import { LIVELISTS_PICTURES } from './pictures-livelists'
 
 const svg = (body: string, w = 96, h = 96) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
@@ -224,6 +225,7 @@ export const SEEDED_PICTURES: Record<string, string> = {
   ...APP_PICTURES,
   ...SHOP_PICTURES,
   ...LOVE_PICTURES,
+  ...LIVELISTS_PICTURES,
 }
 
 // the course, school and teacher pages
