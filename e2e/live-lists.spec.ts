@@ -325,3 +325,20 @@ test.describe('the panels test page', () => {
     expect(sent.data).not.toHaveProperty('planCycle')
   })
 })
+
+test('the pusher test page shows the front camera over the whole window about 100 ms after it loads, and pushes nothing', async ({
+  app,
+}) => {
+  await app.open({ as: 'teacher', device: PHONE })
+  const t0 = Date.now()
+  await app.push('/pages/live/liveshoweasy')
+  await expect(top(app).locator('video[data-camera="on"]')).toBeAttached()
+  expect(Date.now() - t0).toBeGreaterThanOrEqual(100)
+  const calls = (await app.hostCalls()).filter((c) => c.api.startsWith('livePusher.')).map((c) => ({ api: c.api, args: c.args }))
+  expect(calls).toEqual([
+    { api: 'livePusher.initPusher', args: { docPath: '_doc/', liveMode: 0 } },
+    { api: 'livePusher.startCamera', args: { rect: { x: 0, y: 0, w: 390, h: expect.any(Number) }, isFront: true } },
+  ])
+  const box = await top(app).locator('.host-pusher').boundingBox()
+  expect(box).toMatchObject({ x: 0, width: 390 })
+})
