@@ -91,6 +91,8 @@ test.describe('the live list', () => {
     await expect.poll(() => ids(app, 'right')).toEqual(['room-2'])
     expect(await ids(app, 'left')).toEqual(['room-1'])
     expect((await app.requests('live.list')).at(-1)!.data.name).toBe('**')
+    // the list lets the screen turn off again, as the rooms keep it on
+    expect((await app.hostCalls('setKeepScreenOn')).map((c) => c.args)).toContainEqual({ on: false })
   })
 })
 
@@ -132,6 +134,14 @@ test.describe('live plans', () => {
     await expect(toast(app, '预约成功')).toBeVisible()
     await expect(top(app).getByRole('button', { name: '取消预约' })).toBeVisible()
     expect((await app.requests('live.revLivePlan')).map((r) => r.data)).toEqual([{ userId: 'u-student', planId: 'plan-1' }])
+
+    await top(app).getByRole('button', { name: '分享' }).click()
+    const sheet = app.page.getByRole('dialog', { name: '分享' })
+    await sheet.getByRole('button', { name: '分享好友' }).click()
+    await expect(toast(app, '分享成功')).toBeVisible()
+    const [shared] = await app.hostCalls('share')
+    expect(shared!.args).toMatchObject({ title: '周三晚间练习课', summary: '我正在Velune钢琴开直播，快来一起围观吧~' })
+    expect(shared!.args.href).toMatch(/share\.html\?url=liveplan&code=plan-1$/)
 
     await app.back()
     await app.expectRoute('pages/live/live-plan-list')
