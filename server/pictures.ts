@@ -14,6 +14,7 @@ import { LOVE_PICTURES } from './pictures-love'
 import { LIVE_PICTURES } from './pictures-live'
 import { CIRCLE_PICTURES } from './pictures-circle'
 import { CIRCLE_ICONS } from './pictures-circle-icons'
+import { LIVELISTS_PICTURES } from './pictures-livelists'
 
 const svg = (body: string, w = 96, h = 96) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
@@ -229,6 +230,7 @@ export const SEEDED_PICTURES: Record<string, string> = {
   ...LOVE_PICTURES,
   ...CIRCLE_PICTURES,
   ...CIRCLE_ICONS,
+  ...LIVELISTS_PICTURES,
 }
 
 // the course, school and teacher pages

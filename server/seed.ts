@@ -91,6 +91,10 @@ export interface LivePlanSeed {
   planCycleText: string
   planDate: string
   planTime: string
+  /** the weekdays 1 to 7 of a weekly plan, joined by "," */
+  planCycle?: string
+  /** the anchor's picture */
+  userAvatar?: string
   /** who reserved the plan */
   revUserIds: string[]
 }
@@ -267,6 +271,7 @@ function plan(
     planCycleText,
     planDate,
     planTime,
+    userAvatar: PICTURES + `avatar/teacher-${userId === 'u-teacher' ? 1 : 2}.svg`,
     revUserIds: [],
   }
 }

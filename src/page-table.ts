@@ -159,7 +159,7 @@ export const PAGES: PageEntry[] = [
   row('pages/challenge/my', '我的资料', LOGIN, { onShow: 'showBackMsg' }),
   row('pages/challenge/detail', '详情', OPEN, { bar: 'host' }),
   // pages/live
-  row('pages/live/live-end', '直播结束', LOGIN, { dark: true }),
+  row('pages/live/live-end', '直播结束', LOGIN, { dark: true, bar: 'page' }),
   row('pages/live/live', '直播', LOGIN),
   row('pages/live/livepull', '拉流', LOGIN, { native: true, dialog: false }),
   row('pages/live/liveshoweasy', '直播', LOGIN, { native: true, dialog: false }),

@@ -344,6 +344,9 @@ export interface ApiResults extends ChallengeResults, LiveResults {
   'live.list': PagedResult<LiveRoom>
   'live.planList': PagedResult<LivePlan>
   'live.revLivePlan': null
+  'live.getUserPlan': LivePlan[]
+  'live.delUserPlan': null
+  'live.saveLivePlan': LivePlan
   'task.getAppConf': { isUpdate?: number; AppVersionCode?: number; wgtUrl?: string }
   'login.login': LoginResult
   'login.phoneLogin': LoginResult
