@@ -55,6 +55,11 @@ const WAIVERS: Waiver[] = [
     why: "the club's accent colours #ad8a7b and #a8700d, given as they are for the live badge, the dialog's confirm word and the tab bar",
   },
   {
+    rule: 'color-contrast',
+    node: /background color: #(009688|1890ff|ff9800|f64041)\b|foreground color: #f64041\b/,
+    why: "the live rooms' level badges and the red chat text of high levels, in the colours the club gives for each level",
+  },
+  {
     rule: 'aria-valid-attr-value',
     node: /^#van-tabs-/,
     why: "the kit's tabs name their panel in aria-controls before the panel is first drawn (panels are drawn on first open)",

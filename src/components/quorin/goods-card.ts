@@ -18,8 +18,9 @@ export interface CardRecord {
 /** live statuses of rooms and plans */
 export const CARD_STATUS: Record<string, { name: string; color: string }> = {
   '0': { name: '预告', color: '#ad8a7b' },
-  '10': { name: '直播中', color: '#fc6a3e' },
-  '20': { name: '暂停中', color: '#909399' },
+  // dark enough for the badge's white text
+  '10': { name: '直播中', color: '#c4441c' },
+  '20': { name: '暂停中', color: '#6b6e75' },
 }
 
 export interface CardLines {
