@@ -105,6 +105,14 @@ export function circleWorld(world: World): CircleWorld {
 
 const setOf = (m: Map<string, Set<string>>, k: string) => m.get(k) ?? m.set(k, new Set()).get(k)!
 
+/** One user's like, favourite or follow: taken off when there, put on when not; true when it is now on. */
+function flip(set: Set<string>, id: string): boolean {
+  const on = !set.has(id)
+  if (on) set.add(id)
+  else set.delete(id)
+  return on
+}
+
 function viewOf(world: World, viewer: SeedUser | null, p: StoredPost): Article {
   const cw = circleWorld(world)
   const author = world.users.find((u) => u.id === p.user_id)
@@ -203,17 +211,13 @@ export const circleHandlers = defineHandlers('circle', {
   'circle.likeCircle': ({ data, user, world }) => {
     const p = postOf(world, data)
     if (!p) return shopFail('该创艺圈不存在')
-    const on = !p.likes.has(user.id)
-    if (on) p.likes.add(user.id)
-    else p.likes.delete(user.id)
+    const on = flip(p.likes, user.id)
     return shopOk({ is_like: on ? 1 : 0, like_num: p.likes.size }, on ? '点赞成功' : '取消点赞') as never
   },
   'circle.collectCircle': ({ data, user, world }) => {
     const p = postOf(world, data)
     if (!p) return shopFail('该创艺圈不存在')
-    const on = !p.collects.has(user.id)
-    if (on) p.collects.add(user.id)
-    else p.collects.delete(user.id)
+    const on = flip(p.collects, user.id)
     return shopOk({ is_collect: on ? 1 : 0, collect_num: p.collects.size }, on ? '收藏成功' : '取消收藏') as never
   },
   'circle.teacherFocus': ({ data, user, world }) => {
@@ -221,9 +225,7 @@ export const circleHandlers = defineHandlers('circle', {
     if (!world.users.some((u) => u.id === author)) return shopFail('用户不存在')
     if (author === user.id) return shopFail('不能关注自己')
     const followed = setOf(circleWorld(world).follows, user.id)
-    const on = !followed.has(author)
-    if (on) followed.add(author)
-    else followed.delete(author)
+    const on = flip(followed, author)
     return shopOk({ is_focus: on ? 1 : 0 }, on ? '关注成功' : '取消关注') as never
   },
   'circle.commentList': ({ data, user, world }) => {
@@ -267,9 +269,7 @@ export const circleHandlers = defineHandlers('circle', {
   'circle.like': ({ data, user, world }) => {
     const c = circleWorld(world).comments.find((x) => x.cid === num(data, 'id'))
     if (!c) return shopFail('评论不存在')
-    const on = !c.likes.has(user.id)
-    if (on) c.likes.add(user.id)
-    else c.likes.delete(user.id)
+    const on = flip(c.likes, user.id)
     return shopOk({ is_like: on ? 1 : 0, like_num: c.likes.size }, on ? '点赞成功' : '取消点赞') as never
   },
   // only the author deletes a post
